@@ -1,0 +1,110 @@
+// Small generated media for the stand-in server: tone melodies as WAV files and
+// deterministic SVG pictures, so seed data can name as many pictures as it likes.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const RATE = 8000
+
+// Notes as semitones above A3 (220 Hz); each melody a few seconds long.
+const MELODIES: Record<string, number[]> = {
+  a1: [3, 5, 7, 8, 10, 12, 14, 15],
+  a2: [15, 12, 10, 8, 7, 5, 3],
+  a3: [3, 7, 10, 15, 10, 7, 3],
+  a4: [0, 0, 7, 7, 9, 9, 7],
+  a5: [12, 10, 8, 7, 5, 3, 2, 0],
+  a6: [3, 3, 5, 3, 8, 7],
+}
+const NOTE_SECONDS = 0.4
+
+/** 8-bit mono PCM WAV of the given note list. */
+export function melodyWav(notes: number[], noteSeconds = NOTE_SECONDS, rate = RATE): Uint8Array {
+  const perNote = Math.round(noteSeconds * rate)
+  const samples = perNote * notes.length
+  const buf = new Uint8Array(44 + samples)
+  const view = new DataView(buf.buffer)
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) buf[at + i] = s.charCodeAt(i)
+  }
+  text(0, 'RIFF')
+  view.setUint32(4, 36 + samples, true)
+  text(8, 'WAVE')
+  text(12, 'fmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true) // PCM
+  view.setUint16(22, 1, true) // mono
+  view.setUint32(24, rate, true)
+  view.setUint32(28, rate, true) // byte rate
+  view.setUint16(32, 1, true) // block align
+  view.setUint16(34, 8, true) // bits per sample
+  text(36, 'data')
+  view.setUint32(40, samples, true)
+  notes.forEach((note, n) => {
+    const freq = 220 * 2 ** (note / 12)
+    for (let i = 0; i < perNote; i++) {
+      // short fade in and out per note so the notes don't click
+      const env = Math.min(1, i / 200, (perNote - i) / 400)
+      const v = Math.sin((2 * Math.PI * freq * i) / rate) * 0.5 * env
+      buf[44 + n * perNote + i] = Math.round(128 + v * 127)
+    }
+  })
+  return buf
+}
+
+/** Writes the audio files into dir/audio when they are absent; returns the names written. */
+export function ensureMedia(dir: string): string[] {
+  const audioDir = join(dir, 'audio')
+  mkdirSync(audioDir, { recursive: true })
+  const written: string[] = []
+  for (const [name, notes] of Object.entries(MELODIES)) {
+    const file = join(audioDir, `${name}.wav`)
+    if (existsSync(file)) continue
+    writeFileSync(file, melodyWav(notes))
+    written.push(`audio/${name}.wav`)
+  }
+  return written
+}
+
+function hash(s: string): number {
+  // FNV-1a, enough to spread names over colours
+  let h = 0x811c9dc5
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return h >>> 0
+}
+
+function escapeXml(s: string): string {
+  return s.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string,
+  )
+}
+
+/**
+ * A picture of simple shapes on a coloured ground with a short label; the same name
+ * always gives the same picture. Size defaults to 400x300.
+ */
+export function pictureSvg(name: string, width = 400, height = 300, label?: string): string {
+  const h = hash(name)
+  const hue = h % 360
+  const hue2 = (hue + 120 + ((h >>> 9) % 90)) % 360
+  const hue3 = (hue + 220) % 360
+  const w = Math.max(16, Math.min(2000, Math.round(width)))
+  const ht = Math.max(16, Math.min(2000, Math.round(height)))
+  const r = Math.round(Math.min(w, ht) * (0.18 + ((h >>> 4) % 10) / 100))
+  const cx = Math.round(w * (0.25 + ((h >>> 12) % 20) / 100))
+  const cy = Math.round(ht * (0.35 + ((h >>> 16) % 20) / 100))
+  const sq = Math.round(Math.min(w, ht) * 0.3)
+  const text = escapeXml((label ?? name).slice(0, 24))
+  const font = Math.max(10, Math.round(Math.min(w, ht) / 9))
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
+    `<rect width="${w}" height="${ht}" fill="hsl(${hue},70%,82%)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue2},65%,60%)"/>` +
+    `<rect x="${Math.round(w * 0.55)}" y="${Math.round(ht * 0.2)}" width="${sq}" height="${sq}" rx="${Math.round(sq / 6)}" ` +
+    `fill="hsl(${hue3},60%,55%)" transform="rotate(${h % 40} ${Math.round(w * 0.55 + sq / 2)} ${Math.round(ht * 0.2 + sq / 2)})"/>` +
+    `<text x="50%" y="${Math.round(ht * 0.88)}" text-anchor="middle" font-family="sans-serif" font-size="${font}" ` +
+    `fill="hsl(${hue},40%,25%)">${text}</text></svg>`
+  )
+}
