@@ -315,6 +315,10 @@ describe('files', () => {
     expect(await res.text()).not.toContain(SECRET)
   })
 
+  it('answers the icon request of browsers without an error when dist has no icon', async () => {
+    expect((await app.request('/favicon.ico')).status).toBe(204)
+  })
+
   it('follows a symlink that stays inside its folder', async () => {
     expect(await (await app.request('/media/link-in.txt')).text()).toBe('inside')
   })

@@ -411,6 +411,11 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
   })
   app.get('/media/*', serveFrom(opts.mediaDir, '/media/'))
   app.get('/static/*', serveFrom(opts.staticDir, '/static/'))
+  // Browsers ask for an icon on their own; without one in dist, answer empty rather than 404.
+  app.get('/favicon.ico', async (c) => {
+    const file = await fileInside(opts.distDir, ['favicon.ico'])
+    return file ? sendFile(c, file) : new Response(null, { status: 204 })
+  })
   app.get('*', serveFrom(opts.distDir, '/'))
 
   app.notFound(() => notFound())
