@@ -1,0 +1,40 @@
+import { createSim, type SimOptions, type SimPlatform } from '../platform/sim'
+import { type Harness, harness } from '../platform/testing'
+import { type AppRun, mountApp, type Screen } from '../platform/toolkit'
+import { setGlobals } from './globals'
+import { registryFrom } from './pages'
+
+const modules = import.meta.glob<{ default: any }>(['../pages/**/*.tsx', '!../pages/**/*.test.tsx'], { eager: true })
+
+export const TEST_BASES = { urlz: 'https://api.test', urlf: 'http://api.test', urly: 'http://media.test' }
+
+export interface OpenOptions extends SimOptions {
+  /** The signed-in user to store and load into userInfo before the screen opens. */
+  user?: Record<string, string>
+  /** Routes opened first, below the screen under test. */
+  below?: string[]
+}
+
+export interface AppHarness<S extends Screen = Screen> extends Harness<S> {
+  sim: SimPlatform
+  app: AppRun
+}
+
+/** A fresh app run on the sim platform (no screen opened yet). */
+export function startApp(opts: OpenOptions = {}): AppHarness {
+  document.body.innerHTML = ''
+  const sim = createSim(opts)
+  if (opts.user) sim.store.set('USERS_KEY', JSON.stringify([opts.user]))
+  const { app } = mountApp(sim, registryFrom(modules), document.body, (a) => setGlobals(a, TEST_BASES))
+  if (opts.user) app.g.userInfo = { ...opts.user }
+  return { ...harness(app), sim, app } as AppHarness
+}
+
+/** Opens a screen by route (with its query) on a fresh app run. */
+export function openScreen<S extends Screen = Screen>(route: string, opts: OpenOptions = {}): AppHarness<S> {
+  const h = startApp(opts)
+  const [first, ...rest] = [...(opts.below ?? []), route]
+  h.app.nav.reLaunch(first!)
+  for (const r of rest) h.app.nav.navigateTo(r)
+  return h as AppHarness<S>
+}

@@ -1,0 +1,336 @@
+import type {
+  AudioEvent,
+  BackgroundAudio,
+  DrawOp,
+  HttpRequest,
+  InnerAudio,
+  NetworkType,
+  Platform,
+  SystemInfo,
+  UploadRequest,
+} from '../services'
+
+const DEVICE_ID_KEY = '__device_id'
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Local temporary files (picked pictures, recordings, downloads) live as object URLs. */
+const tempFiles = new Map<string, Blob>()
+
+export function addTempFile(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  tempFiles.set(url, blob)
+  return url
+}
+
+const eventName: Record<AudioEvent, string> = {
+  play: 'play',
+  pause: 'pause',
+  error: 'error',
+  ended: 'ended',
+  timeUpdate: 'timeupdate',
+  canplay: 'canplay',
+  stop: 'tk-stop',
+}
+
+/** An audio player on an HTMLAudioElement, one handler per event. */
+class ElementAudio implements BackgroundAudio, InnerAudio {
+  readonly el = new Audio()
+  title = ''
+  startTime = 0
+  autoplay: boolean
+  private handlers = new Map<AudioEvent, (e: Event) => void>()
+
+  constructor(autoplay: boolean) {
+    this.autoplay = autoplay
+    this.el.preload = 'auto'
+  }
+  get src() {
+    return this.el.getAttribute('src') ?? ''
+  }
+  set src(v: string) {
+    this.el.src = v
+    const start = this.startTime
+    if (start > 0) this.el.addEventListener('loadedmetadata', () => (this.el.currentTime = start), { once: true })
+    if (this.autoplay && v) this.play()
+  }
+  get currentTime() {
+    return this.el.currentTime
+  }
+  get duration() {
+    return Number.isFinite(this.el.duration) ? this.el.duration : 0
+  }
+  get paused() {
+    return this.el.paused
+  }
+  play() {
+    this.el.play().catch((err) => {
+      if ((err as Error)?.name !== 'AbortError') this.handlers.get('error')?.(new Event('error'))
+    })
+  }
+  pause() {
+    this.el.pause()
+  }
+  stop() {
+    this.el.pause()
+    if (this.el.src) this.el.currentTime = 0
+    this.el.dispatchEvent(new Event('tk-stop'))
+  }
+  seek(s: number) {
+    this.el.currentTime = s
+  }
+  on(event: AudioEvent, handler: ((err?: unknown) => void) | null) {
+    const old = this.handlers.get(event)
+    if (old) this.el.removeEventListener(eventName[event], old)
+    this.handlers.delete(event)
+    if (!handler) return
+    const wrapped = (e: Event) => handler(event === 'error' ? (this.el.error ?? e) : undefined)
+    this.handlers.set(event, wrapped)
+    this.el.addEventListener(eventName[event], wrapped)
+  }
+  destroy() {
+    for (const e of [...this.handlers.keys()]) this.on(e, null)
+    this.el.pause()
+    this.el.removeAttribute('src')
+  }
+}
+
+function drawOps(el: HTMLCanvasElement, ops: DrawOp[]) {
+  const ratio = window.devicePixelRatio || 1
+  const w = el.clientWidth
+  const h = el.clientHeight
+  if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
+    el.width = Math.round(w * ratio)
+    el.height = Math.round(h * ratio)
+  }
+  const c = el.getContext('2d')
+  if (!c) return
+  c.setTransform(ratio, 0, 0, ratio, 0, 0)
+  c.clearRect(0, 0, w, h)
+  let fontSize = 10
+  c.beginPath()
+  for (const op of ops) {
+    switch (op[0]) {
+      case 'lineWidth':
+        c.lineWidth = op[1]
+        break
+      case 'lineCap':
+        c.lineCap = op[1] as CanvasLineCap
+        break
+      case 'strokeStyle':
+        c.strokeStyle = op[1]
+        break
+      case 'fillStyle':
+        c.fillStyle = op[1]
+        break
+      case 'beginPath':
+        c.beginPath()
+        break
+      case 'moveTo':
+        c.moveTo(op[1], op[2])
+        break
+      case 'lineTo':
+        c.lineTo(op[1], op[2])
+        break
+      case 'arc':
+        c.arc(op[1], op[2], op[3], op[4], op[5])
+        break
+      case 'rect':
+        c.rect(op[1], op[2], op[3], op[4])
+        break
+      case 'stroke':
+        c.stroke()
+        break
+      case 'fill':
+        c.fill()
+        break
+      case 'fontSize':
+        fontSize = op[1]
+        c.font = `${fontSize}px sans-serif`
+        break
+      case 'fillText':
+        c.fillText(op[1], op[2], op[3])
+        break
+    }
+  }
+}
+
+function networkNow(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  const t = conn?.type
+  if (t === 'wifi') return 'wifi'
+  if (t === 'ethernet') return 'ethernet'
+  if (t === 'none') return 'none'
+  const e = conn?.effectiveType
+  if (e === '2g' || e === 'slow-2g') return '2g'
+  if (e === '3g') return '3g'
+  if (e === '4g') return '4g'
+  return 'unknown'
+}
+
+export interface BrowserOptions {
+  /** The frame element, whose width is the window width of the app. */
+  frame: () => HTMLElement | null
+  /** Shown in place of the app when it quits. */
+  onQuit: () => void
+}
+
+export function createBrowserPlatform(opts: BrowserOptions): Platform {
+  let wakeLock: { release(): Promise<void> } | null = null
+  const systemInfo = (): SystemInfo => {
+    const frame = opts.frame()
+    const ua = navigator.userAgent
+    return {
+      platform: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
+      windowWidth: frame?.clientWidth || window.innerWidth,
+      windowHeight: frame?.clientHeight || window.innerHeight,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      statusBarHeight: 0,
+      pixelRatio: window.devicePixelRatio || 1,
+    }
+  }
+  const background = new ElementAudio(true)
+
+  return {
+    name: 'browser',
+    trace: () => {},
+    http: {
+      async request(req: HttpRequest) {
+        const init: RequestInit = { method: req.method }
+        if (req.headers) init.headers = req.headers
+        if (req.method === 'POST' && req.body !== undefined) init.body = req.body
+        const res = await fetch(req.url, init)
+        const text = await res.text()
+        return { status: res.status, data: parseBody(text) }
+      },
+      async upload(req: UploadRequest) {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+        const blob = tempFiles.get(req.filePath) ?? (await (await fetch(req.filePath)).blob())
+        form.append(req.name, blob, `${req.name}.${(blob.type.split('/')[1] ?? 'bin').split(';')[0]}`)
+        // The multipart boundary must come from the browser, so a content-type given by the caller is left out.
+        const headers = Object.fromEntries(
+          Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+        )
+        const res = await fetch(req.url, { method: 'POST', body: form, headers })
+        return { status: res.status, data: await res.text() }
+      },
+      async download(url: string) {
+        const res = await fetch(url)
+        const blob = await res.blob()
+        return { status: res.status, tempFilePath: addTempFile(blob) }
+      },
+    },
+    storage: {
+      get: (key) => localStorage.getItem(key) ?? undefined,
+      set: (key, value) => localStorage.setItem(key, value),
+      remove: (key) => localStorage.removeItem(key),
+    },
+    device: {
+      systemInfo,
+      systemInfoAsync: () => Promise.resolve(systemInfo()),
+      networkType: () => Promise.resolve(networkNow()),
+      keepScreenOn(on: boolean) {
+        const wl = (
+          navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }
+        ).wakeLock
+        if (on && wl && !wakeLock)
+          wl.request('screen').then(
+            (l) => (wakeLock = l),
+            () => {},
+          )
+        if (!on && wakeLock) {
+          wakeLock.release().catch(() => {})
+          wakeLock = null
+        }
+      },
+      lockPortrait() {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        o?.lock?.('portrait').catch(() => {})
+      },
+      appId: () => '__TAVIMO_WEB__',
+      deviceId() {
+        let id = localStorage.getItem(DEVICE_ID_KEY)
+        if (!id) {
+          id = crypto.randomUUID()
+          localStorage.setItem(DEVICE_ID_KEY, id)
+        }
+        return id
+      },
+      osName() {
+        const ua = navigator.userAgent
+        return /iPhone|iPad|iPod/i.test(ua) ? 'iOS' : /Android/i.test(ua) ? 'Android' : 'Web'
+      },
+      openExternal(url: string) {
+        window.open(url, '_blank', 'noopener')
+      },
+      quit: () => opts.onQuit(),
+      showWaiting() {},
+      closeWaiting() {},
+      nativeToast(message: string) {
+        console.log(message)
+      },
+      log: (...args: unknown[]) => console.log(...args),
+    },
+    media: {
+      backgroundAudio: background,
+      createInnerAudio: () => new ElementAudio(false),
+    },
+    canvas: {
+      draw(_id, ops, element) {
+        if (element) drawOps(element, ops)
+      },
+    },
+    video: {
+      control(_id, op, el, arg) {
+        if (!el) return
+        if (op === 'play') el.play().catch(() => {})
+        else if (op === 'pause') el.pause()
+        else if (op === 'seek') el.currentTime = arg ?? 0
+        else if (op === 'requestFullScreen') {
+          el.requestFullscreen?.()
+            .then(() => {
+              const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+              if (arg === -90 || arg === 90) o?.lock?.('landscape').catch(() => {})
+            })
+            .catch(() => {})
+        } else if (op === 'exitFullScreen' && document.fullscreenElement) document.exitFullscreen().catch(() => {})
+      },
+    },
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+    now: () => Date.now(),
+  }
+}
+
+/** Design units: the root font size is the frame width / 7.5, so 100 units = 1rem. */
+export function fitDesignUnits(frame: HTMLElement) {
+  const apply = () => {
+    const w = frame.clientWidth || window.innerWidth
+    document.documentElement.style.fontSize = `${w / 7.5}px`
+  }
+  apply()
+  window.addEventListener('resize', apply)
+}
+
+/** The browser's back button or gesture, and Escape on a desktop, become the phone's back. */
+export function bindSystemBack(onBack: () => void) {
+  history.pushState({ tk: 1 }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ tk: 1 }, '')
+    onBack()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') onBack()
+  })
+}

@@ -1,0 +1,159 @@
+// The phone's services as the app sees them. Two back-ends implement this: browser/ (web standards and
+// honest stand-ins) and sim/ (in memory, for tests).
+
+export type Method = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: Method
+  headers?: Record<string, string>
+  /** Request body text (JSON written by the caller, fields in their order). */
+  body?: string
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body parsed as JSON when it is JSON, else the text. */
+  data: any
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local temporary address, as a picker or the recorder gives it. */
+  filePath: string
+  /** Form field name of the file. */
+  name: string
+  formData: Record<string, string>
+  headers?: Record<string, string>
+}
+
+export interface Http {
+  /** Resolves with whatever the server answered; rejects only when no answer came. No time-out of its own. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Resolves when the upload is done (with the status and the answer text); rejects on failure. */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>
+  /** Downloads an address to a local temporary address. Rejects when no answer came. */
+  download(url: string): Promise<{ status: number; tempFilePath: string }>
+}
+
+export interface Storage {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or another name. */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface Device {
+  systemInfo(): SystemInfo
+  systemInfoAsync(): Promise<SystemInfo>
+  networkType(): Promise<NetworkType>
+  keepScreenOn(on: boolean): void
+  lockPortrait(): void
+  appId(): string
+  /** Stands in for the IMEI: a random id made once and kept on the device. */
+  deviceId(): string
+  /** "iOS", "Android" or another system name. */
+  osName(): string
+  openExternal(url: string): void
+  quit(): void
+  showWaiting(title: string): void
+  closeWaiting(): void
+  nativeToast(message: string): void
+  log(...args: unknown[]): void
+}
+
+export type AudioEvent = 'play' | 'pause' | 'error' | 'ended' | 'timeUpdate' | 'canplay' | 'stop'
+
+/** The one app-wide background audio player. Exactly one handler per event: setting one replaces the last. */
+export interface BackgroundAudio {
+  src: string
+  title: string
+  /** Where playback begins when a new source is set, in seconds. */
+  startTime: number
+  readonly currentTime: number
+  /** 0 until known. */
+  readonly duration: number
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  on(event: AudioEvent, handler: ((err?: unknown) => void) | null): void
+}
+
+export interface InnerAudio {
+  src: string
+  autoplay: boolean
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  on(event: AudioEvent, handler: ((err?: unknown) => void) | null): void
+  destroy(): void
+}
+
+export interface Media {
+  backgroundAudio: BackgroundAudio
+  createInnerAudio(): InnerAudio
+}
+
+export type DrawOp =
+  | ['lineWidth', number]
+  | ['lineCap', string]
+  | ['strokeStyle', string]
+  | ['fillStyle', string]
+  | ['beginPath']
+  | ['moveTo', number, number]
+  | ['lineTo', number, number]
+  | ['arc', number, number, number, number, number]
+  | ['rect', number, number, number, number]
+  | ['stroke']
+  | ['fill']
+  | ['fontSize', number]
+  | ['fillText', string, number, number]
+
+export interface CanvasHost {
+  /** Replaces the canvas's drawing with these operations (CSS pixels). The element is null when not shown yet. */
+  draw(canvasId: string, ops: DrawOp[], element: HTMLCanvasElement | null): void
+}
+
+export type VideoOp = 'play' | 'pause' | 'seek' | 'requestFullScreen' | 'exitFullScreen'
+
+export interface VideoHost {
+  control(videoId: string, op: VideoOp, element: HTMLVideoElement | null, arg?: number): void
+}
+
+/** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
+export type Trace = (kind: string, detail: Record<string, unknown>) => void
+
+export interface Platform {
+  name: 'browser' | 'sim'
+  http: Http
+  storage: Storage
+  device: Device
+  media: Media
+  canvas: CanvasHost
+  video: VideoHost
+  trace: Trace
+  /** Timers go through here so that tests can use fake timers. */
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number | undefined): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number | undefined): void
+  now(): number
+}

@@ -1,0 +1,356 @@
+import type {
+  AudioEvent,
+  BackgroundAudio,
+  DrawOp,
+  HttpRequest,
+  HttpResponse,
+  InnerAudio,
+  NetworkType,
+  Platform,
+  SystemInfo,
+  UploadRequest,
+} from '../services'
+
+export interface SentRequest extends HttpRequest {
+  /** The service name, from the body or the query. */
+  service: string
+  /** The fields in the order they were sent (body for POST, query for GET). */
+  fields: Record<string, unknown>
+  /** Field names in order. */
+  order: string[]
+  answered: boolean
+  respond(data: unknown, status?: number): void
+  fail(reason?: string): void
+}
+
+export interface TraceEntry {
+  kind: string
+  [k: string]: unknown
+}
+
+function parseQuery(url: string): { fields: Record<string, unknown>; order: string[] } {
+  const q = url.indexOf('?')
+  const fields: Record<string, unknown> = {}
+  const order: string[] = []
+  if (q < 0) return { fields, order }
+  for (const pair of url.slice(q + 1).split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const k = decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq))
+    fields[k] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
+    order.push(k)
+  }
+  return { fields, order }
+}
+
+type Handlers = Partial<Record<AudioEvent, ((err?: unknown) => void) | null>>
+
+/** An audio player in memory: tests move its time and fire its events. */
+export class SimAudio implements BackgroundAudio, InnerAudio {
+  private _src = ''
+  title = ''
+  startTime = 0
+  autoplay = false
+  currentTime = 0
+  duration = 0
+  paused = true
+  handlers: Handlers = {}
+  calls: Array<{ op: string; arg?: unknown }> = []
+  destroyed = false
+
+  constructor(
+    private trace: (kind: string, d: Record<string, unknown>) => void,
+    readonly kind: 'background' | 'inner',
+  ) {
+    // The background player starts as soon as it gets a source.
+    this.autoplay = kind === 'background'
+  }
+
+  get src() {
+    return this._src
+  }
+  set src(v: string) {
+    this._src = v
+    this.currentTime = this.startTime
+    this.duration = 0
+    this.calls.push({ op: 'src', arg: v })
+    this.trace('audio', { player: this.kind, op: 'src', src: v, title: this.title, startTime: this.startTime })
+    if (this.autoplay && v) this.paused = false
+  }
+  play() {
+    this.paused = false
+    this.calls.push({ op: 'play' })
+    this.trace('audio', { player: this.kind, op: 'play', src: this._src })
+  }
+  pause() {
+    this.paused = true
+    this.calls.push({ op: 'pause' })
+    this.trace('audio', { player: this.kind, op: 'pause', src: this._src })
+  }
+  stop() {
+    this.paused = true
+    this.currentTime = 0
+    this.calls.push({ op: 'stop' })
+    this.trace('audio', { player: this.kind, op: 'stop', src: this._src })
+  }
+  seek(s: number) {
+    this.currentTime = s
+    this.calls.push({ op: 'seek', arg: s })
+    this.trace('audio', { player: this.kind, op: 'seek', position: s })
+  }
+  on(event: AudioEvent, handler: ((err?: unknown) => void) | null) {
+    this.handlers[event] = handler
+  }
+  destroy() {
+    this.destroyed = true
+    this.handlers = {}
+  }
+  /** Fires an event as the phone would; time and duration may be moved first. */
+  fire(event: AudioEvent, at?: { currentTime?: number; duration?: number }, err?: unknown) {
+    if (at?.currentTime !== undefined) this.currentTime = at.currentTime
+    if (at?.duration !== undefined) this.duration = at.duration
+    if (event === 'ended' || event === 'stop') this.paused = true
+    if (event === 'play') this.paused = false
+    if (event === 'pause') this.paused = true
+    this.handlers[event]?.(err)
+  }
+}
+
+export interface SimOptions {
+  systemInfo?: Partial<SystemInfo>
+  osName?: string
+  network?: NetworkType
+  storage?: Record<string, string>
+  /** Answers requests of these services at once, as they are sent. */
+  autoReply?: Record<string, (req: SentRequest) => unknown>
+}
+
+export class SimPlatform implements Platform {
+  readonly name = 'sim' as const
+  readonly requests: SentRequest[] = []
+  readonly uploads: Array<UploadRequest & { respond(status?: number, data?: string): void; fail(): void }> = []
+  readonly downloads: Array<{ url: string; respond(status: number, tempFilePath?: string): void; fail(): void }> = []
+  readonly log: TraceEntry[] = []
+  readonly console: unknown[][] = []
+  readonly drawings: Array<{ canvasId: string; ops: DrawOp[]; shown: boolean }> = []
+  readonly videoCalls: Array<{ videoId: string; op: string; arg?: number; found: boolean }> = []
+  readonly innerAudios: SimAudio[] = []
+  readonly store = new Map<string, string>()
+  info: SystemInfo
+  os: string
+  network: NetworkType
+  autoReply: Record<string, (req: SentRequest) => unknown>
+  keepOn = false
+  portrait = false
+  quitted = false
+  opened: string[] = []
+  readonly backgroundAudio: SimAudio
+
+  constructor(opts: SimOptions = {}) {
+    this.info = {
+      platform: 'android',
+      windowWidth: 375,
+      windowHeight: 667,
+      screenWidth: 375,
+      screenHeight: 667,
+      statusBarHeight: 20,
+      pixelRatio: 2,
+      ...opts.systemInfo,
+    }
+    this.os = opts.osName ?? (this.info.platform === 'ios' ? 'iOS' : 'Android')
+    this.network = opts.network ?? 'wifi'
+    this.autoReply = { ...opts.autoReply }
+    for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
+    this.backgroundAudio = new SimAudio(this.trace, 'background')
+  }
+
+  trace = (kind: string, detail: Record<string, unknown>) => {
+    this.log.push({ kind, ...detail })
+  }
+
+  /** Entries of the trace of one kind, e.g. "toast", "modal", "navigateTo". */
+  traced(kind: string): TraceEntry[] {
+    return this.log.filter((e) => e.kind === kind)
+  }
+
+  /** Requests sent for one service, in order. */
+  sent(service: string): SentRequest[] {
+    return this.requests.filter((r) => r.service === service)
+  }
+
+  /** The oldest unanswered request of a service. */
+  pending(service: string): SentRequest {
+    const r = this.requests.find((x) => x.service === service && !x.answered)
+    if (!r)
+      throw new Error(`no pending request for ${service}; sent: ${this.requests.map((x) => x.service).join(', ')}`)
+    return r
+  }
+
+  /** Answers the oldest unanswered request of a service with a service reply. */
+  reply(service: string, reply: unknown) {
+    this.pending(service).respond(reply)
+  }
+
+  http = {
+    request: (req: HttpRequest): Promise<HttpResponse> =>
+      new Promise((resolve, reject) => {
+        let fields: Record<string, unknown> = {}
+        let order: string[] = []
+        if (req.method === 'GET') ({ fields, order } = parseQuery(req.url))
+        else if (req.body) {
+          try {
+            fields = JSON.parse(req.body)
+            order = Object.keys(fields)
+          } catch {
+            fields = {}
+          }
+        }
+        const sent: SentRequest = {
+          ...req,
+          service: String(fields.service ?? ''),
+          fields,
+          order,
+          answered: false,
+          respond: (data, status = 200) => {
+            if (sent.answered) throw new Error(`request ${sent.service} answered twice`)
+            sent.answered = true
+            resolve({ status, data: JSON.parse(JSON.stringify(data ?? null)) })
+          },
+          fail: (reason = 'request:fail') => {
+            if (sent.answered) throw new Error(`request ${sent.service} answered twice`)
+            sent.answered = true
+            reject(new Error(reason))
+          },
+        }
+        this.requests.push(sent)
+        this.trace('request', { service: sent.service, method: req.method, url: req.url })
+        const auto = this.autoReply[sent.service]
+        if (auto) sent.respond(auto(sent))
+      }),
+    upload: (req: UploadRequest) =>
+      new Promise<{ status: number; data: string }>((resolve, reject) => {
+        let done = false
+        this.uploads.push({
+          ...req,
+          respond: (status = 200, data = '') => {
+            if (done) return
+            done = true
+            resolve({ status, data })
+          },
+          fail: () => {
+            if (done) return
+            done = true
+            reject(new Error('uploadFile:fail'))
+          },
+        })
+        this.trace('upload', { url: req.url, name: req.name, filePath: req.filePath, formData: req.formData })
+      }),
+    download: (url: string) =>
+      new Promise<{ status: number; tempFilePath: string }>((resolve, reject) => {
+        let done = false
+        this.downloads.push({
+          url,
+          respond: (status, tempFilePath = `sim-temp://${url}`) => {
+            if (done) return
+            done = true
+            resolve({ status, tempFilePath })
+          },
+          fail: () => {
+            if (done) return
+            done = true
+            reject(new Error('downloadFile:fail'))
+          },
+        })
+        this.trace('download', { url })
+      }),
+  }
+
+  storage = {
+    get: (key: string) => this.store.get(key),
+    set: (key: string, value: string) => {
+      this.store.set(key, String(value))
+      this.trace('storage.set', { key, value })
+    },
+    remove: (key: string) => {
+      this.store.delete(key)
+      this.trace('storage.remove', { key })
+    },
+  }
+
+  device = {
+    systemInfo: () => ({ ...this.info }),
+    systemInfoAsync: () => Promise.resolve({ ...this.info }),
+    networkType: () => Promise.resolve(this.network),
+    keepScreenOn: (on: boolean) => {
+      this.keepOn = on
+      this.trace('keepScreenOn', { on })
+    },
+    lockPortrait: () => {
+      this.portrait = true
+      this.trace('lockPortrait', {})
+    },
+    appId: () => '__SIM_APP__',
+    deviceId: () => 'sim-device-0001',
+    osName: () => this.os,
+    openExternal: (url: string) => {
+      this.opened.push(url)
+      this.trace('openExternal', { url })
+    },
+    quit: () => {
+      this.quitted = true
+      this.trace('quit', {})
+    },
+    showWaiting: (title: string) => this.trace('showWaiting', { title }),
+    closeWaiting: () => this.trace('closeWaiting', {}),
+    nativeToast: (message: string) => this.trace('nativeToast', { message }),
+    log: (...args: unknown[]) => {
+      this.console.push(args)
+    },
+  }
+
+  media = {
+    backgroundAudio: null as unknown as BackgroundAudio,
+    createInnerAudio: (): InnerAudio => {
+      const a = new SimAudio(this.trace, 'inner')
+      this.innerAudios.push(a)
+      return a
+    },
+  }
+
+  canvas = {
+    draw: (canvasId: string, ops: DrawOp[], element: HTMLCanvasElement | null) => {
+      this.drawings.push({ canvasId, ops: [...ops], shown: !!element })
+    },
+  }
+
+  /** The last drawing of a canvas. */
+  lastDrawing(canvasId: string): DrawOp[] | undefined {
+    for (let i = this.drawings.length - 1; i >= 0; i--)
+      if (this.drawings[i]!.canvasId === canvasId) return this.drawings[i]!.ops
+    return undefined
+  }
+
+  video = {
+    control: (videoId: string, op: string, element: HTMLVideoElement | null, arg?: number) => {
+      this.videoCalls.push({ videoId, op, ...(arg !== undefined ? { arg } : {}), found: !!element })
+      if (!element) return
+      if (op === 'requestFullScreen' || op === 'exitFullScreen') element.dispatchEvent(new Event('tk-fullscreenchange'))
+    },
+  }
+
+  setTimeout = (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number
+  clearTimeout = (id: number | undefined) => globalThis.clearTimeout(id)
+  setInterval = (fn: () => void, ms: number) => globalThis.setInterval(fn, ms) as unknown as number
+  clearInterval = (id: number | undefined) => globalThis.clearInterval(id)
+  now = () => Date.now()
+
+  setNetwork(type: NetworkType) {
+    this.network = type
+  }
+}
+
+export function createSim(opts?: SimOptions): SimPlatform {
+  const p = new SimPlatform(opts)
+  p.media.backgroundAudio = p.backgroundAudio
+  return p
+}

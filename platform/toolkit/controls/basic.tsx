@@ -1,0 +1,266 @@
+import type { JSX } from 'preact'
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks'
+import { drawingsOf } from '../contexts'
+import { OwnerContext } from '../core'
+
+type Common = { class?: string | undefined; style?: string | JSX.CSSProperties | undefined; id?: string | undefined }
+
+export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' | 'heightFix'
+
+const fit: Record<ImageMode, string> = {
+  scaleToFill: 'fill',
+  aspectFit: 'contain',
+  aspectFill: 'cover',
+  widthFix: 'fill',
+  heightFix: 'fill',
+}
+
+/** A picture with the phone's fitting modes and a load-error event. */
+export function Image(
+  props: Common & {
+    src: string
+    mode?: ImageMode | undefined
+    alt?: string | undefined
+    onError?: (() => void) | undefined
+    onLoad?: (() => void) | undefined
+    onClick?: ((e: MouseEvent) => void) | undefined
+  },
+) {
+  const mode = props.mode ?? 'scaleToFill'
+  const style: JSX.CSSProperties = { objectFit: fit[mode] as any }
+  if (mode === 'widthFix') style.height = 'auto'
+  if (mode === 'heightFix') style.width = 'auto'
+  return (
+    <img
+      class={`tk-image ${props.class ?? ''}`}
+      id={props.id}
+      src={props.src || undefined}
+      alt={props.alt ?? ''}
+      data-mode={mode}
+      style={typeof props.style === 'string' ? `${props.style};object-fit:${fit[mode]}` : { ...style, ...props.style }}
+      onError={props.onError}
+      onLoad={props.onLoad}
+      onClick={props.onClick}
+      draggable={false}
+    />
+  )
+}
+
+/** A canvas taken by its id through createCanvasContext; its last drawing shows as soon as it is there. */
+export function Canvas(
+  props: Common & {
+    canvasId: string
+    onTouchStart?: ((e: TouchEvent) => void) | undefined
+    onTouchMove?: ((e: TouchEvent) => void) | undefined
+    onTouchEnd?: ((e: TouchEvent) => void) | undefined
+  },
+) {
+  const owner = useContext(OwnerContext)
+  const ref = useRef<HTMLCanvasElement>(null)
+  useLayoutEffect(() => {
+    if (!owner || !ref.current) return
+    const ops = drawingsOf(owner._screen).get(props.canvasId)
+    if (ops) owner.app.platform.canvas.draw(props.canvasId, ops, ref.current)
+  }, [props.canvasId])
+  return (
+    <canvas
+      ref={ref}
+      class={`tk-canvas ${props.class ?? ''}`}
+      id={props.id}
+      data-canvas-id={props.canvasId}
+      style={props.style}
+      onTouchStart={props.onTouchStart}
+      onTouchMove={props.onTouchMove}
+      onTouchEnd={props.onTouchEnd}
+    />
+  )
+}
+
+export interface VideoTimeDetail {
+  currentTime: number
+  duration: number
+}
+
+export interface FullScreenDetail {
+  fullScreen: boolean
+  direction: 'vertical' | 'horizontal'
+}
+
+/** A video element taken by its id through createVideoContext. */
+export function Video(
+  props: Common & {
+    id: string
+    src: string
+    poster?: string | undefined
+    controls?: boolean | undefined
+    autoplay?: boolean | undefined
+    loop?: boolean | undefined
+    muted?: boolean | undefined
+    objectFit?: 'contain' | 'fill' | 'cover' | undefined
+    onPlay?: (() => void) | undefined
+    onPause?: (() => void) | undefined
+    onEnded?: (() => void) | undefined
+    onError?: (() => void) | undefined
+    onTimeUpdate?: ((d: VideoTimeDetail) => void) | undefined
+    onFullScreenChange?: ((d: FullScreenDetail) => void) | undefined
+  },
+) {
+  const ref = useRef<HTMLVideoElement>(null)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!el || !props.onFullScreenChange) return
+    const cb = props.onFullScreenChange
+    const on = () => {
+      const full = el.ownerDocument.fullscreenElement === el
+      cb({ fullScreen: full, direction: full ? 'horizontal' : 'vertical' })
+    }
+    el.addEventListener('fullscreenchange', on)
+    el.addEventListener('tk-fullscreenchange', on)
+    return () => {
+      el.removeEventListener('fullscreenchange', on)
+      el.removeEventListener('tk-fullscreenchange', on)
+    }
+  }, [props.onFullScreenChange])
+  return (
+    <video
+      ref={ref}
+      class={`tk-video ${props.class ?? ''}`}
+      id={props.id}
+      src={props.src || undefined}
+      poster={props.poster}
+      controls={props.controls ?? true}
+      autoplay={props.autoplay}
+      loop={props.loop}
+      muted={props.muted}
+      playsInline
+      preload="metadata"
+      style={
+        typeof props.style === 'string' ? props.style : { objectFit: props.objectFit ?? 'contain', ...props.style }
+      }
+      onPlay={props.onPlay}
+      onPause={props.onPause}
+      onEnded={props.onEnded}
+      onError={props.onError}
+      onTimeUpdate={
+        props.onTimeUpdate &&
+        ((e) => {
+          const v = e.currentTarget as HTMLVideoElement
+          props.onTimeUpdate?.({ currentTime: v.currentTime, duration: Number.isFinite(v.duration) ? v.duration : 0 })
+        })
+      }
+    />
+  )
+}
+
+export interface InputDetail {
+  value: string
+  cursor: number
+}
+
+function detailOf(e: Event): InputDetail {
+  const el = e.currentTarget as HTMLInputElement | HTMLTextAreaElement
+  return { value: el.value, cursor: el.selectionStart ?? el.value.length }
+}
+
+/** A text input; `type` "number" and "digit" bring up the phone's number pad. */
+export function Input(
+  props: Common & {
+    type?: 'text' | 'number' | 'digit' | 'tel' | 'password' | undefined
+    value?: string | undefined
+    name?: string | undefined
+    maxLength?: number | undefined
+    placeholder?: string | undefined
+    placeholderClass?: string | undefined
+    disabled?: boolean | undefined
+    onInput?: ((d: InputDetail) => void) | undefined
+    onBlur?: ((d: InputDetail) => void) | undefined
+  },
+) {
+  const t = props.type ?? 'text'
+  return (
+    <input
+      class={`tk-input ${props.class ?? ''}`}
+      id={props.id}
+      name={props.name}
+      type={t === 'password' ? 'password' : t === 'tel' ? 'tel' : 'text'}
+      inputMode={t === 'number' || t === 'tel' ? 'numeric' : t === 'digit' ? 'decimal' : undefined}
+      value={props.value}
+      maxLength={props.maxLength !== undefined && props.maxLength >= 0 ? props.maxLength : undefined}
+      placeholder={props.placeholder}
+      disabled={props.disabled}
+      style={props.style}
+      onInput={props.onInput && ((e) => props.onInput?.(detailOf(e)))}
+      onBlur={props.onBlur && ((e) => props.onBlur?.(detailOf(e)))}
+    />
+  )
+}
+
+/** A text area that reports the cursor position with each input. */
+export function Textarea(
+  props: Common & {
+    value?: string | undefined
+    name?: string | undefined
+    maxLength?: number | undefined
+    placeholder?: string | undefined
+    disabled?: boolean | undefined
+    onInput?: ((d: InputDetail) => void) | undefined
+    onBlur?: ((d: InputDetail) => void) | undefined
+  },
+) {
+  return (
+    <textarea
+      class={`tk-textarea ${props.class ?? ''}`}
+      id={props.id}
+      name={props.name}
+      value={props.value}
+      maxLength={props.maxLength !== undefined && props.maxLength >= 0 ? props.maxLength : undefined}
+      placeholder={props.placeholder}
+      disabled={props.disabled}
+      style={props.style}
+      onInput={props.onInput && ((e) => props.onInput?.(detailOf(e)))}
+      onBlur={props.onBlur && ((e) => props.onBlur?.(detailOf(e)))}
+    />
+  )
+}
+
+/** A scrolling area that reports reaching its end. */
+export function ScrollView(
+  props: Common & {
+    scrollX?: boolean | undefined
+    scrollY?: boolean | undefined
+    lowerThreshold?: number | undefined
+    onScrollToLower?: (() => void) | undefined
+    children?: preact.ComponentChildren
+  },
+) {
+  const near = useRef(false)
+  const onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLElement
+    const th = props.lowerThreshold ?? 50
+    const atEnd = props.scrollX
+      ? el.scrollLeft + el.clientWidth >= el.scrollWidth - th
+      : el.scrollTop + el.clientHeight >= el.scrollHeight - th
+    if (atEnd && !near.current) props.onScrollToLower?.()
+    near.current = atEnd
+  }
+  const style: JSX.CSSProperties = {
+    overflowX: props.scrollX ? 'auto' : 'hidden',
+    overflowY: props.scrollY ? 'auto' : 'hidden',
+    whiteSpace: props.scrollX ? 'nowrap' : undefined,
+  }
+  return (
+    <div
+      class={`tk-scroll ${props.class ?? ''}`}
+      id={props.id}
+      style={typeof props.style === 'string' ? props.style : { ...style, ...props.style }}
+      onScroll={onScroll}
+    >
+      {props.children}
+    </div>
+  )
+}
+
+/** A web page filling the screen. */
+export function WebView(props: { src: string }) {
+  return <iframe class="tk-webview" src={props.src} title="web" />
+}

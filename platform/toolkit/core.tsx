@@ -1,0 +1,302 @@
+import { createContext, type FunctionComponent, h, options, Component as PComponent, render, type VNode } from 'preact'
+import type { AppRun } from './app-run'
+
+export type Query = Record<string, string>
+export type Lifecycle = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onBackPress'
+
+// Renders run synchronously so that a tap, a reply or a timer shows its result at once. A render asked for
+// while another is being committed waits until that one is done.
+let committing = 0
+let deferredFlush: (() => void) | null = null
+const pendingLoads: Owner[] = []
+
+options.debounceRendering = (flush) => {
+  if (committing > 0) deferredFlush = flush
+  else {
+    committing++
+    try {
+      flush()
+    } finally {
+      committing--
+    }
+    afterCommit()
+  }
+}
+
+function afterCommit() {
+  while (committing === 0 && (deferredFlush || pendingLoads.length)) {
+    if (deferredFlush) {
+      const f = deferredFlush
+      deferredFlush = null
+      committing++
+      try {
+        f()
+      } finally {
+        committing--
+      }
+      continue
+    }
+    const next = pendingLoads.shift()!
+    if (!next._dead) runStep(next, () => (next as Component).onLoad?.())
+  }
+}
+
+/** Runs a step of a screen or component and logs what it throws, so one fault does not stop the others. */
+function runStep(owner: Owner, step: () => unknown): unknown {
+  try {
+    return step()
+  } catch (err) {
+    owner.app.platform.device.log('error in', owner.constructor.name, err)
+    if (owner.app.platform.name === 'sim') throw err
+    return undefined
+  }
+}
+
+/** Commits a root render, then runs what it made due (deferred renders, load steps of new children). */
+export function commitRoot(vnode: VNode<any> | null, container: HTMLElement) {
+  committing++
+  try {
+    render(vnode, container)
+  } finally {
+    committing--
+  }
+  afterCommit()
+}
+
+abstract class Owner<D extends object = any> {
+  data: D = {} as D
+  app!: AppRun
+  /** References to child components placed with `refName`. */
+  refs: Record<string, any> = {}
+  _host: PComponent<any, any> | null = null
+  _dead = false
+  _children: Component<any, any>[] = []
+  _screen!: Screen<any>
+
+  /** Shallow merge into `data`, then re-render. Does nothing once unloaded. */
+  setData(patch: Partial<D>, done?: () => void) {
+    if (this._dead) return
+    Object.assign(this.data, patch)
+    if (this._host) this._host.forceUpdate()
+    done?.()
+  }
+
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+  onBackPress?(): boolean | undefined
+
+  abstract render(): VNode | VNode[] | string | null
+
+  /** Shows the one loading indicator on behalf of this screen. */
+  showLoading(title: string) {
+    this.app.ui.showLoading(title, this._screen)
+  }
+
+  hideLoading() {
+    this.app.ui.hideLoading(this._screen)
+  }
+
+  /** Timers of the platform: they keep running while the screen is hidden, as the phone's do. */
+  setTimeout(fn: () => void, ms: number) {
+    return this.app.platform.setTimeout(fn, ms)
+  }
+
+  setInterval(fn: () => void, ms: number) {
+    return this.app.platform.setInterval(fn, ms)
+  }
+}
+
+export abstract class Screen<D extends object = any> extends Owner<D> {
+  /** Path as in the page list, e.g. "pages/login/login". */
+  route = ''
+  query: Query = {}
+  /** The route's query text as it stood, for screens whose values may hold "?" and "&". */
+  rawQuery = ''
+  onLoad?(query: Query): void
+  /** Extra class names for the screen's root element. */
+  rootClass?: string
+}
+
+export abstract class Component<D extends object = any, P extends object = any> extends Owner<D> {
+  props: P = {} as P
+  onLoad?(): void
+  /** Observer: runs when the property record changes, before the re-render. */
+  propsChanged?(next: P, prev: P): void
+}
+
+export type ScreenClass = new () => Screen<any>
+export type ComponentClass<P extends object> = new () => Component<any, P>
+
+export const OwnerContext = createContext<Owner | null>(null)
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) || Array.isArray(b)) return false
+  const ka = Object.keys(a as object)
+  const kb = Object.keys(b as object)
+  if (ka.length !== kb.length) return false
+  return ka.every((k) => (a as any)[k] === (b as any)[k])
+}
+
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every((k) => sameRecord(a[k], b[k]))
+}
+
+interface HostProps {
+  cls: ComponentClass<any>
+  tag: string
+  props: Record<string, unknown>
+  refName?: string | undefined
+}
+
+class ComponentHost extends PComponent<HostProps> {
+  static override contextType = OwnerContext
+  inst: Component<any, any>
+  owner: Owner
+
+  constructor(props: HostProps, context: Owner) {
+    super(props, context)
+    const owner = context
+    if (!owner) throw new Error(`component <${props.tag}> placed outside a screen`)
+    this.owner = owner
+    const inst = new props.cls()
+    inst.app = owner.app
+    inst._screen = owner._screen
+    inst.props = props.props as any
+    inst._host = this
+    this.inst = inst
+    owner._children.push(inst)
+    if (props.refName) owner.refs[props.refName] = inst
+    pendingLoads.push(inst)
+  }
+
+  override shouldComponentUpdate(next: HostProps) {
+    if (sameProps(next.props, this.props.props)) return false
+    const prev = this.inst.props
+    this.inst.props = next.props as any
+    runStep(this.inst, () => this.inst.propsChanged?.(next.props as any, prev))
+    return true
+  }
+
+  override componentWillUnmount() {
+    const inst = this.inst
+    const screenGoing = inst._screen._dead
+    if (!screenGoing && !inst._dead) runStep(inst, () => inst.onUnload?.())
+    markDead(inst)
+    const list = this.owner._children
+    const i = list.indexOf(inst)
+    if (i >= 0) list.splice(i, 1)
+    if (this.props.refName && this.owner.refs[this.props.refName] === inst) delete this.owner.refs[this.props.refName]
+  }
+
+  render() {
+    return h(
+      OwnerContext.Provider,
+      { value: this.inst },
+      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, this.inst.render()),
+    )
+  }
+}
+
+function markDead(o: Owner) {
+  o._dead = true
+  o._host = null
+  for (const c of o._children) markDead(c)
+}
+
+export type Placed<P> = FunctionComponent<P & { refName?: string }>
+
+const registry = new Map<string, Placed<any>>()
+
+/** Makes a component placeable in TSX and registers it under its tag. */
+export function defineComponent<P extends object>(tag: string, cls: ComponentClass<P>): Placed<P> {
+  const placed: Placed<P> = ({ refName, ...props }) =>
+    h(ComponentHost, { cls, tag, props: props as Record<string, unknown>, refName })
+  placed.displayName = tag
+  registry.set(tag, placed)
+  return placed
+}
+
+export function componentByTag(tag: string): Placed<any> | undefined {
+  return registry.get(tag)
+}
+
+export function registeredTags(): string[] {
+  return [...registry.keys()]
+}
+
+class ScreenHost extends PComponent<{ screen: Screen }> {
+  constructor(props: { screen: Screen }) {
+    super(props)
+    props.screen._host = this
+  }
+
+  override shouldComponentUpdate() {
+    return false
+  }
+
+  render() {
+    return h(OwnerContext.Provider, { value: this.props.screen }, this.props.screen.render() as any)
+  }
+}
+
+/** Builds a screen: its load step with the query, the first render, then its children's load steps in order. */
+export function buildScreen(
+  app: AppRun,
+  cls: ScreenClass,
+  route: string,
+  query: Query,
+  rawQuery: string,
+  container: HTMLElement,
+) {
+  const screen = new cls()
+  screen.app = app
+  screen._screen = screen
+  screen.route = route
+  screen.query = query
+  screen.rawQuery = rawQuery
+  runStep(screen, () => screen.onLoad?.(query))
+  commitRoot(h(ScreenHost, { screen }), container)
+  return screen
+}
+
+function childrenInOrder(o: Owner): Component[] {
+  const list = o._children.filter((c) => !c._dead)
+  return list
+    .map((c, i) => ({ c, i, el: (c._host as any)?.base as Node | undefined }))
+    .sort((a, b) => {
+      if (a.el && b.el && a.el !== b.el) {
+        const pos = a.el.compareDocumentPosition(b.el)
+        if (pos & 4) return -1
+        if (pos & 2) return 1
+      }
+      return a.i - b.i
+    })
+    .map((x) => x.c)
+}
+
+/** Runs a lifecycle step on a screen, then on its children depth first in order of appearance. */
+export function dispatch(screen: Screen, step: Lifecycle): unknown {
+  let answer: unknown
+  const visit = (o: Owner, isScreen: boolean) => {
+    if (o._dead && step !== 'onUnload') return
+    const fn = (o as any)[step] as (() => unknown) | undefined
+    const r = fn ? runStep(o, () => fn.call(o)) : undefined
+    if (isScreen) answer = r
+    for (const c of childrenInOrder(o)) visit(c, false)
+  }
+  visit(screen, true)
+  return answer
+}
+
+/** Unloads a screen: its unload step and its children's, then it renders no more. */
+export function unloadScreen(screen: Screen, container: HTMLElement) {
+  dispatch(screen, 'onUnload')
+  markDead(screen)
+  commitRoot(null, container)
+}

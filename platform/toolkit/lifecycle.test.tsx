@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createSim } from '../sim'
+import { Component, defineComponent, mountApp, type PageRegistry, Screen, type ScreenClass } from '.'
+
+const calls: string[] = []
+
+class Leaf extends Component<{ n: number }, { name: string }> {
+  override data = { n: 0 }
+  override onLoad() {
+    calls.push(`load ${this.props.name}`)
+  }
+  override onShow() {
+    calls.push(`show ${this.props.name}`)
+  }
+  override onHide() {
+    calls.push(`hide ${this.props.name}`)
+  }
+  override onUnload() {
+    calls.push(`unload ${this.props.name}`)
+  }
+  render() {
+    return <span class="leaf">{`${this.props.name}:${this.data.n}`}</span>
+  }
+}
+const LeafTag = defineComponent('leaf', Leaf)
+
+class Branch extends Component<{}, { name: string }> {
+  override onLoad() {
+    calls.push(`load ${this.props.name}`)
+  }
+  override onShow() {
+    calls.push(`show ${this.props.name}`)
+  }
+  render() {
+    return (
+      <div>
+        <LeafTag name={`${this.props.name}.a`} />
+        <LeafTag name={`${this.props.name}.b`} />
+      </div>
+    )
+  }
+}
+const BranchTag = defineComponent('branch', Branch)
+
+class Home extends Screen<{ title: string }> {
+  override data = { title: 'home' }
+  override onLoad(q: Record<string, string>) {
+    calls.push(`load home ${JSON.stringify(q)}`)
+  }
+  override onShow() {
+    calls.push('show home')
+  }
+  override onReady() {
+    calls.push('ready home')
+  }
+  override onHide() {
+    calls.push('hide home')
+  }
+  override onUnload() {
+    calls.push('unload home')
+  }
+  render() {
+    return (
+      <div>
+        <h1>{this.data.title}</h1>
+        <BranchTag name="x" refName="first" />
+        <LeafTag name="y" refName="second" />
+      </div>
+    )
+  }
+}
+
+class Detail extends Screen {
+  keep = false
+  override onLoad() {
+    calls.push('load detail')
+  }
+  override onShow() {
+    calls.push('show detail')
+  }
+  override onUnload() {
+    calls.push('unload detail')
+  }
+  override onBackPress() {
+    return this.keep
+  }
+  render() {
+    return <p>detail</p>
+  }
+}
+
+function start() {
+  calls.length = 0
+  document.body.innerHTML = ''
+  const screens: Record<string, ScreenClass> = { 'pages/home/home': Home, 'pages/home/detail': Detail }
+  const pages: PageRegistry = { paths: [...Object.keys(screens), 'pages/later/later'], load: (p) => screens[p] }
+  const sim = createSim()
+  const { app } = mountApp(sim, pages, document.body)
+  return { app, sim }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('screen lifecycle', () => {
+  it('loads the screen with its query, then its children in order of appearance, before show and ready', () => {
+    const { app } = start()
+    app.nav.reLaunch('/pages/home/home?a=1&b=x?y')
+    expect(calls).toEqual([
+      'load home {"a":"1","b":"x?y"}',
+      'load x',
+      'load x.a',
+      'load x.b',
+      'load y',
+      'show home',
+      'show x',
+      'show x.a',
+      'show x.b',
+      'show y',
+      'ready home',
+    ])
+  })
+
+  it('hides the screen below on open, unloads on back and shows the one below again', () => {
+    const { app } = start()
+    app.nav.reLaunch('pages/home/home')
+    calls.length = 0
+    app.nav.navigateTo('./detail')
+    expect(app.nav.current()?.route).toBe('pages/home/detail')
+    expect(calls).toEqual(['load detail', 'hide home', 'hide x.a', 'hide x.b', 'hide y', 'show detail'])
+    calls.length = 0
+    app.nav.systemBack()
+    expect(calls).toEqual(['unload detail', 'show home', 'show x', 'show x.a', 'show x.b', 'show y'])
+  })
+
+  it('keeps the screen when its back press answers true', () => {
+    const { app } = start()
+    app.nav.reLaunch('pages/home/home')
+    app.nav.navigateTo('../home/detail')
+    ;(app.nav.current() as Detail).keep = true
+    app.nav.systemBack()
+    expect(app.nav.current()?.route).toBe('pages/home/detail')
+  })
+
+  it('gives references to children and re-renders on setData; setData after unload does nothing', () => {
+    const { app } = start()
+    app.nav.reLaunch('pages/home/home')
+    const home = app.nav.current() as Home
+    const leaf = home.refs.second as Leaf
+    leaf.setData({ n: 5 })
+    expect(document.body.textContent).toContain('y:5')
+    home.setData({ title: 'changed' })
+    expect(document.body.querySelector('h1')?.textContent).toBe('changed')
+    app.nav.reLaunch('pages/home/detail')
+    expect(calls).toContain('unload y')
+    expect(() => {
+      home.setData({ title: 'late' })
+      leaf.setData({ n: 9 })
+    }).not.toThrow()
+    expect(document.body.textContent).not.toContain('late')
+  })
+
+  it('an unknown route logs and changes nothing; a listed screen that is not built says so', () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home')
+    app.nav.navigateTo('/pages/nowhere/nowhere')
+    expect(app.nav.stack.length).toBe(1)
+    expect(sim.console.some((l) => String(l[0]).includes('pages/nowhere/nowhere'))).toBe(true)
+    app.nav.navigateTo('/pages/later/later')
+    expect(app.nav.stack.length).toBe(1)
+    expect(sim.traced('toast').at(-1)?.title).toBe('该页面暂未开放')
+  })
+})

@@ -1,0 +1,175 @@
+import type { AppRun } from './app-run'
+import { buildScreen, dispatch, type Query, type Screen, type ScreenClass, unloadScreen } from './core'
+
+export interface PageRegistry {
+  /** Every screen path in page-list order; the first is the screen the app opens at start. */
+  paths: readonly string[]
+  /** The screen class of a path, now or later; undefined when the screen is not built. */
+  load(path: string): ScreenClass | Promise<ScreenClass | undefined> | undefined
+}
+
+export interface Route {
+  path: string
+  query: Query
+  rawQuery: string
+}
+
+interface Entry {
+  screen: Screen
+  container: HTMLElement
+}
+
+/** Splits a route; query values are taken as they stand, unencoded. */
+export function parseRoute(url: string, from?: string): Route {
+  const q = url.indexOf('?')
+  const pathPart = q >= 0 ? url.slice(0, q) : url
+  const rawQuery = q >= 0 ? url.slice(q + 1) : ''
+  const query: Query = {}
+  if (rawQuery) {
+    for (const pair of rawQuery.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { path: resolvePath(pathPart, from), query, rawQuery }
+}
+
+function resolvePath(p: string, from?: string): string {
+  let parts: string[]
+  if (p.startsWith('/')) parts = p.slice(1).split('/')
+  else if ((p.startsWith('./') || p.startsWith('../')) && from)
+    parts = [...from.split('/').slice(0, -1), ...p.split('/')]
+  else parts = p.split('/')
+  const out: string[] = []
+  for (const part of parts) {
+    if (part === '' || part === '.') continue
+    if (part === '..') out.pop()
+    else out.push(part)
+  }
+  return out.join('/')
+}
+
+export class Navigator {
+  readonly stack: Entry[] = []
+  /** Asked before the system back goes to the screens (an open modal takes it). */
+  backInterceptor: (() => boolean) | null = null
+  /** Called after every change of the top screen. */
+  onChange: (() => void) | null = null
+
+  constructor(
+    private app: AppRun,
+    private pages: PageRegistry,
+    private frame: HTMLElement,
+  ) {}
+
+  current(): Screen | undefined {
+    return this.stack[this.stack.length - 1]?.screen
+  }
+
+  /** Opens a screen on top of the current one. */
+  navigateTo(url: string) {
+    this.go(url, 'navigateTo')
+  }
+
+  /** Replaces the current screen. */
+  redirectTo(url: string) {
+    this.go(url, 'redirectTo')
+  }
+
+  /** Closes every screen and opens this one. */
+  reLaunch(url: string) {
+    this.go(url, 'reLaunch')
+  }
+
+  navigateBack(delta = 1) {
+    this.app.platform.trace('navigateBack', { delta })
+    if (this.stack.length <= 1) return
+    const n = Math.min(Math.max(1, delta), this.stack.length - 1)
+    for (let i = 0; i < n; i++) this.pop()
+    this.showTop()
+  }
+
+  /** The phone's back button or gesture. */
+  systemBack() {
+    if (this.backInterceptor?.()) return
+    const top = this.current()
+    if (!top) return
+    if (dispatch(top, 'onBackPress') === true) return
+    this.navigateBack(1)
+  }
+
+  private go(url: string, kind: 'navigateTo' | 'redirectTo' | 'reLaunch') {
+    const route = parseRoute(url, this.current()?.route)
+    this.app.platform.trace(kind, { url, path: route.path, query: route.query })
+    if (!this.pages.paths.includes(route.path)) {
+      this.app.platform.device.log(`${kind}: no screen "${route.path}" in the page list (${url})`)
+      return
+    }
+    const found = this.pages.load(route.path)
+    if (found instanceof Promise) {
+      found.then(
+        (cls) => this.open(kind, route, cls),
+        (err) => {
+          this.app.platform.device.log(`${kind}: screen "${route.path}" failed to load`, err)
+          this.app.ui.showToast({ title: '页面加载失败', icon: 'none' })
+        },
+      )
+    } else this.open(kind, route, found)
+  }
+
+  private open(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', route: Route, cls: ScreenClass | undefined) {
+    if (!cls) {
+      this.app.platform.device.log(`screen "${route.path}" is not available in this build`)
+      this.app.ui.showToast({ title: '该页面暂未开放', icon: 'none' })
+      return
+    }
+    const below = this.current()
+    if (kind === 'redirectTo' && below) this.pop()
+    if (kind === 'reLaunch') while (this.stack.length) this.pop()
+    const container = this.frame.ownerDocument.createElement('div')
+    const dir = route.path.split('/').slice(1).join('-')
+    container.className = `tk-page page p-${dir}`
+    container.dataset.route = route.path
+    this.frame.appendChild(container)
+    const screen = buildScreen(this.app, cls, route.path, route.query, route.rawQuery, container)
+    if (screen.rootClass) container.className += ` ${screen.rootClass}`
+    if (kind === 'navigateTo' && below) dispatch(below, 'onHide')
+    this.stack.push({ screen, container })
+    this.layout()
+    dispatch(screen, 'onShow')
+    dispatch(screen, 'onReady')
+  }
+
+  private pop() {
+    const e = this.stack.pop()
+    if (!e) return
+    unloadScreen(e.screen, e.container)
+    e.container.remove()
+  }
+
+  private showTop() {
+    this.layout()
+    const top = this.current()
+    if (top) dispatch(top, 'onShow')
+  }
+
+  private layout() {
+    this.stack.forEach((e, i) => {
+      e.container.style.display = i === this.stack.length - 1 ? '' : 'none'
+    })
+    this.onChange?.()
+  }
+
+  /** The screen's own root element (for canvas and video lookups by id). */
+  containerOf(screen: Screen): HTMLElement | undefined {
+    return this.stack.find((e) => e.screen === screen)?.container
+  }
+
+  /** Reaching the bottom of the top screen's page. */
+  reachBottom() {
+    const top = this.current()
+    if (top) dispatch(top, 'onReachBottom')
+  }
+}

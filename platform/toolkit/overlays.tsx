@@ -1,0 +1,215 @@
+import type { AppRun } from './app-run'
+import { commitRoot, type Screen } from './core'
+
+export interface ToastOptions {
+  title: string
+  /** "success" (the default), "none", or "loading". */
+  icon?: 'success' | 'none' | 'loading' | undefined
+  image?: string | undefined
+  duration?: number | undefined
+}
+
+export interface ModalOptions {
+  title?: string | undefined
+  content?: string | undefined
+  showCancel?: boolean | undefined
+  confirmText?: string | undefined
+  confirmColor?: string | undefined
+  cancelText?: string | undefined
+  cancelColor?: string | undefined
+}
+
+/** confirm, cancel, or neither (closed by the system back). */
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface OpenModal extends Required<Pick<ModalOptions, 'showCancel' | 'confirmText' | 'cancelText'>> {
+  options: ModalOptions
+  resolve(r: ModalResult): void
+}
+
+export interface OpenSheet {
+  itemList: string[]
+  resolve(r: { index: number } | { cancel: true }): void
+}
+
+interface ToastState extends ToastOptions {
+  id: number
+}
+
+/** Toast, modal, loading indicator and action sheet, drawn above the screens. */
+export class Overlays {
+  toast: ToastState | null = null
+  modals: OpenModal[] = []
+  sheet: OpenSheet | null = null
+  loading: { title: string; owner: Screen } | null = null
+  private toastTimer: number | undefined
+  private seq = 0
+
+  constructor(
+    private app: AppRun,
+    private root: HTMLElement,
+  ) {}
+
+  showToast(opts: ToastOptions) {
+    const t: ToastState = { icon: 'success', duration: 1500, ...opts, id: ++this.seq }
+    this.app.platform.trace('toast', { title: t.title, icon: t.icon, duration: t.duration, image: t.image })
+    this.app.platform.clearTimeout(this.toastTimer)
+    this.toast = t
+    this.toastTimer = this.app.platform.setTimeout(() => {
+      if (this.toast?.id === t.id) this.hideToast()
+    }, t.duration ?? 1500)
+    this.paint()
+  }
+
+  hideToast() {
+    this.toast = null
+    this.paint()
+  }
+
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    this.app.platform.trace('modal', { ...options })
+    return new Promise((resolve) => {
+      const m: OpenModal = {
+        options,
+        showCancel: options.showCancel ?? true,
+        confirmText: options.confirmText ?? '确定',
+        cancelText: options.cancelText ?? '取消',
+        resolve: (r) => {
+          const i = this.modals.indexOf(m)
+          if (i < 0) return
+          this.modals.splice(i, 1)
+          this.app.platform.trace('modalClosed', { title: options.title, ...r })
+          this.paint()
+          resolve(r)
+        },
+      }
+      this.modals.push(m)
+      this.paint()
+    })
+  }
+
+  showActionSheet(itemList: string[]): Promise<{ index: number } | { cancel: true }> {
+    this.app.platform.trace('actionSheet', { itemList })
+    return new Promise((resolve) => {
+      const s: OpenSheet = {
+        itemList,
+        resolve: (r) => {
+          if (this.sheet !== s) return
+          this.sheet = null
+          this.paint()
+          resolve(r)
+        },
+      }
+      this.sheet?.resolve({ cancel: true })
+      this.sheet = s
+      this.paint()
+    })
+  }
+
+  /** The one loading indicator belongs to the screen that showed it and shows only while it is on top. */
+  showLoading(title: string, owner: Screen) {
+    this.app.platform.trace('showLoading', { title, route: owner.route })
+    this.loading = { title, owner }
+    this.paint()
+  }
+
+  hideLoading(owner: Screen) {
+    this.app.platform.trace('hideLoading', { route: owner.route })
+    if (this.loading?.owner === owner) {
+      this.loading = null
+      this.paint()
+    }
+  }
+
+  /** The system back closes the top modal as neither confirm nor cancel, or the sheet as a cancel. */
+  takeBack(): boolean {
+    const top = this.modals[this.modals.length - 1]
+    if (top) {
+      top.resolve({ confirm: false, cancel: false })
+      return true
+    }
+    if (this.sheet) {
+      this.sheet.resolve({ cancel: true })
+      return true
+    }
+    return false
+  }
+
+  paint() {
+    const top = this.app.nav?.current()
+    const loading = this.loading && this.loading.owner === top && !this.loading.owner._dead ? this.loading : null
+    const modal = this.modals[this.modals.length - 1]
+    commitRoot(
+      <>
+        {loading && (
+          <div class="tk-loading" role="status">
+            <div class="tk-loading-box">
+              <div class="tk-spinner" />
+              <div class="tk-loading-title">{loading.title}</div>
+            </div>
+          </div>
+        )}
+        {this.toast && (
+          <div class="tk-toast" role="alert">
+            <div class={`tk-toast-box ${this.toast.icon === 'none' ? 'tk-toast-text' : ''}`}>
+              {this.toast.icon !== 'none' && <div class={`tk-toast-icon tk-icon-${this.toast.icon}`} />}
+              <div class="tk-toast-title">{this.toast.title}</div>
+            </div>
+          </div>
+        )}
+        {modal && (
+          <div class="tk-mask">
+            <div class="tk-modal" role="dialog">
+              {modal.options.title && <div class="tk-modal-title">{modal.options.title}</div>}
+              {modal.options.content && <div class="tk-modal-content">{modal.options.content}</div>}
+              <div class="tk-modal-buttons">
+                {modal.showCancel && (
+                  <button
+                    type="button"
+                    class="tk-modal-cancel"
+                    style={{ color: modal.options.cancelColor ?? '#000000' }}
+                    onClick={() => modal.resolve({ confirm: false, cancel: true })}
+                  >
+                    {modal.cancelText}
+                  </button>
+                )}
+                <button
+                  type="button"
+                  class="tk-modal-confirm"
+                  style={{ color: modal.options.confirmColor ?? '#576B95' }}
+                  onClick={() => modal.resolve({ confirm: true, cancel: false })}
+                >
+                  {modal.confirmText}
+                </button>
+              </div>
+            </div>
+          </div>
+        )}
+        {this.sheet && (
+          <div class="tk-mask" onClick={() => this.sheet?.resolve({ cancel: true })}>
+            <div class="tk-sheet" role="menu" onClick={(e) => e.stopPropagation()}>
+              {this.sheet.itemList.map((item, index) => (
+                <button
+                  type="button"
+                  class="tk-sheet-item"
+                  role="menuitem"
+                  key={item}
+                  onClick={() => this.sheet?.resolve({ index })}
+                >
+                  {item}
+                </button>
+              ))}
+              <button type="button" class="tk-sheet-cancel" onClick={() => this.sheet?.resolve({ cancel: true })}>
+                取消
+              </button>
+            </div>
+          </div>
+        )}
+      </>,
+      this.root,
+    )
+  }
+}

@@ -1,0 +1,26 @@
+import pxtorem from 'postcss-pxtorem'
+import { defineConfig } from 'vite'
+import { scopeCss } from './scripts/scope-css.ts'
+
+// The three base addresses are build-time settings; an unset one becomes the address the app was loaded from.
+const setting = (name: string) => JSON.stringify(process.env[name] ?? '')
+
+export default defineConfig({
+  publicDir: false,
+  define: {
+    __APP_URLZ__: setting('APP_URLZ'),
+    __APP_URLF__: setting('APP_URLF'),
+    __APP_URLY__: setting('APP_URLY'),
+  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  css: {
+    postcss: {
+      // Design lengths are written in px (750 to the frame width); 100 design units = 1rem.
+      plugins: [
+        scopeCss(import.meta.dirname),
+        pxtorem({ rootValue: 100, propList: ['*'], unitPrecision: 5, minPixelValue: 0 }),
+      ],
+    },
+  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, modulePreload: { polyfill: false } },
+})
