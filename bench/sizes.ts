@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk {
+  file: string
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+  isEntry?: boolean
+}
+
+export const FIRST_SCREEN = 'pages/login/login.tsx'
+export const FIRST_SCREEN_JS_BUDGET = 60 * 1024
+
+const gz = (dist: string, file: string) => gzipSync(readFileSync(path.join(dist, file))).length
+
+/** Gzip sizes of what the first screen loads (entry, login screen and their static imports) and of the whole app. */
+export function measureSizes(dist = 'dist') {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || js.has(c.file)) return
+    js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+    for (const i of c.imports ?? []) visit(i)
+  }
+  const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
+  if (!entry) throw new Error('no entry in the build manifest')
+  visit(entry)
+  const hasFirst = FIRST_SCREEN in manifest
+  if (hasFirst) visit(FIRST_SCREEN)
+  const all = new Set<string>()
+  for (const c of Object.values(manifest)) {
+    all.add(c.file)
+    for (const f of c.css ?? []) all.add(f)
+  }
+  const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(dist, f), 0)
+  const allJs = [...all].filter((f) => f.endsWith('.js'))
+  const allCss = [...all].filter((f) => f.endsWith('.css'))
+  return {
+    hasFirstScreen: hasFirst,
+    firstJs: sum(js),
+    firstCss: sum(css),
+    firstJsFiles: [...js],
+    allJs: sum(allJs),
+    allCss: sum(allCss),
+  }
+}
