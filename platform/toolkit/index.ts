@@ -1,6 +1,18 @@
 export { type AppGlobals, AppRun } from './app-run'
 export { createCanvasContext, createVideoContext, DrawingContext, VideoContext } from './contexts'
+export {
+  Animation,
+  type AnimationOptions,
+  type AnimationStep,
+  animationStyle,
+  createAnimation,
+  type ExportedAnimation,
+} from './controls/animation'
 export * from './controls/basic'
+export { type DatePickerProps, Picker, type PickerProps, type SelectorPickerProps } from './controls/picker'
+export { Radio, RadioGroup } from './controls/radio'
+export { Slider, type SliderProps } from './controls/slider'
+export { Swiper, type SwiperChange, SwiperItem, type SwiperProps } from './controls/swiper'
 export {
   Component,
   componentByTag,
