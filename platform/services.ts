@@ -125,6 +125,7 @@ export type DrawOp =
   | ['stroke']
   | ['fill']
   | ['fontSize', number]
+  | ['textBaseline', string]
   | ['fillText', string, number, number]
 
 export interface CanvasHost {

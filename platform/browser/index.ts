@@ -154,6 +154,9 @@ function drawOps(el: HTMLCanvasElement, ops: DrawOp[]) {
         fontSize = op[1]
         c.font = `${fontSize}px sans-serif`
         break
+      case 'textBaseline':
+        c.textBaseline = op[1] as CanvasTextBaseline
+        break
       case 'fillText':
         c.fillText(op[1], op[2], op[3])
         break

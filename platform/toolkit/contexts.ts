@@ -62,6 +62,9 @@ export class DrawingContext {
   setFontSize(size: number) {
     this.ops.push(['fontSize', size])
   }
+  setTextBaseline(baseline: string) {
+    this.ops.push(['textBaseline', baseline])
+  }
   fillText(text: string, x: number, y: number) {
     this.ops.push(['fillText', String(text), x, y])
   }
