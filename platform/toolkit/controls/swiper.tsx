@@ -1,5 +1,5 @@
 import { type ComponentChildren, type JSX, toChildArray } from 'preact'
-import { useContext, useEffect, useRef, useState } from 'preact/hooks'
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { OwnerContext } from '../core'
 
 export interface SwiperChange {
@@ -97,7 +97,7 @@ export function Swiper(props: SwiperProps) {
 
   const autoplay = !!props.autoplay && n > 1
   const interval = props.interval ?? 5000
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!autoplay || !owner) return
     const platform = owner.app.platform
     const id = platform.setInterval(() => {

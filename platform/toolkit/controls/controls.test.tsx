@@ -1,0 +1,269 @@
+import type { VNode } from 'preact'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSim } from '../../sim'
+import { harness } from '../../testing'
+import {
+  animationStyle,
+  createAnimation,
+  mountApp,
+  type PageRegistry,
+  Picker,
+  Radio,
+  RadioGroup,
+  Screen,
+  Slider,
+  Swiper,
+  SwiperItem,
+} from '..'
+
+/** A screen whose render is the test's, with data it can change. */
+function show(view: (data: Record<string, any>) => VNode, data: Record<string, any> = {}) {
+  class Host extends Screen<Record<string, any>> {
+    override data = { ...data }
+    render() {
+      return view(this.data)
+    }
+  }
+  class Other extends Screen {
+    render() {
+      return <p>other</p>
+    }
+  }
+  document.body.innerHTML = ''
+  const screens: Record<string, any> = { 'pages/t/t': Host, 'pages/t/other': Other }
+  const pages: PageRegistry = { paths: Object.keys(screens), load: (p) => screens[p] }
+  const sim = createSim()
+  const { app } = mountApp(sim, pages, document.body)
+  app.nav.reLaunch('pages/t/t')
+  return { app, sim, t: harness(app), screen: app.nav.current() as Host }
+}
+
+function pointer(el: Element, type: string, x: number, y = 0) {
+  el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, button: 0 }))
+}
+
+function fakeWidth(el: Element, width: number) {
+  el.getBoundingClientRect = () => ({ left: 0, top: 0, width, height: 20, right: width, bottom: 20 }) as DOMRect
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('Swiper', () => {
+  const pages = (d: Record<string, any>, extra: Record<string, unknown> = {}) => (
+    <Swiper current={d.current} duration={d.duration} onChange={d.onChange} {...extra}>
+      <SwiperItem>A</SwiperItem>
+      <SwiperItem>B</SwiperItem>
+      <SwiperItem>C</SwiperItem>
+    </Swiper>
+  )
+  const track = (t: ReturnType<typeof show>['t']) => t.$('.tk-swiper-track')!
+
+  function swipe(t: ReturnType<typeof show>['t'], dx: number, ms: number) {
+    const el = t.$('.tk-swiper')!
+    fakeWidth(track(t), 300)
+    pointer(el, 'pointerdown', 200)
+    pointer(el, 'pointermove', 200 + dx / 2)
+    vi.advanceTimersByTime(ms)
+    pointer(el, 'pointermove', 200 + dx)
+    pointer(el, 'pointerup', 200 + dx)
+  }
+
+  it.each([
+    { name: 'a long slow drag left', dx: -100, ms: 600, circular: false, from: 0, to: 1 },
+    { name: 'a quick flick left', dx: -40, ms: 50, circular: false, from: 0, to: 1 },
+    { name: 'a short slow drag', dx: -40, ms: 600, circular: false, from: 0, to: null },
+    { name: 'a drag right on the first page', dx: 100, ms: 600, circular: false, from: 0, to: null },
+    { name: 'a drag right on the first page, circular', dx: 100, ms: 600, circular: true, from: 0, to: 2 },
+    { name: 'a drag left on the last page, circular', dx: -100, ms: 600, circular: true, from: 2, to: 0 },
+  ])('$name', ({ dx, ms, circular, from, to }) => {
+    const onChange = vi.fn()
+    const { t } = show((d) => pages(d, { circular }), { current: from, onChange })
+    swipe(t, dx, ms)
+    if (to === null) {
+      expect(onChange).not.toHaveBeenCalled()
+      expect(track(t).style.transform).toContain(`${-from * 100}%`)
+    } else {
+      expect(onChange.mock.calls).toEqual([[{ current: to, source: 'touch' }]])
+      expect(track(t).style.transform).toContain(`${-to * 100}%`)
+    }
+  })
+
+  it('follows the parent without reporting; duration 0 moves without a transition', () => {
+    const onChange = vi.fn()
+    const { t, screen } = show((d) => pages(d), { current: 0, onChange, duration: 300 })
+    expect(track(t).style.transition).toContain('300ms')
+    screen.setData({ current: 2, duration: 0 })
+    expect(track(t).style.transform).toContain('-200%')
+    expect(track(t).style.transition).toBe('none')
+    expect(t.$('.tk-swiper')!.dataset.current).toBe('2')
+    expect(onChange).not.toHaveBeenCalled()
+  })
+
+  it('autoplays on the platform timer, wraps to the first page, and stops when its screen is gone', () => {
+    const onChange = vi.fn()
+    const { t, app } = show((d) => pages(d, { autoplay: true, interval: 3000, indicatorDots: true }), {
+      current: 1,
+      onChange,
+    })
+    const active = () => t.$$('.tk-swiper-dot').findIndex((e) => e.classList.contains('tk-swiper-dot-active'))
+    expect(t.$$('.tk-swiper-dot')).toHaveLength(3)
+    expect(active()).toBe(1)
+    vi.advanceTimersByTime(2999)
+    expect(onChange).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(active()).toBe(2)
+    vi.advanceTimersByTime(3000)
+    expect(onChange.mock.calls).toEqual([[{ current: 2, source: 'autoplay' }], [{ current: 0, source: 'autoplay' }]])
+    app.nav.reLaunch('pages/t/other')
+    vi.advanceTimersByTime(30000)
+    expect(onChange).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaves the margins free so the neighbours peek in', () => {
+    const { t } = show((d) => pages(d, { previousMargin: '40px', nextMargin: '60px' }), { current: 1 })
+    expect(track(t).style.left).toBe('40px')
+    expect(track(t).style.right).toBe('60px')
+    expect(t.$$('.tk-swiper-item').map((e) => e.textContent)).toEqual(['A', 'B', 'C'])
+  })
+})
+
+describe('Picker', () => {
+  it('selector: rows of the range by key; confirm reports the index, cancel reports nothing but onCancel', () => {
+    const onChange = vi.fn()
+    const onCancel = vi.fn()
+    const range = [{ name: '一班' }, { name: '二班' }, { name: '三班' }]
+    const { t } = show(() => (
+      <Picker range={range} rangeKey="name" value={0} onChange={onChange} onCancel={onCancel}>
+        <span>选择班级</span>
+      </Picker>
+    ))
+    expect(t.queryByText('二班')).toBeNull()
+    t.tap('选择班级')
+    expect(t.$$('.tk-picker-row').map((e) => e.textContent)).toEqual(['一班', '二班', '三班'])
+    expect(t.$('.tk-picker-row-chosen')?.textContent).toBe('一班')
+    t.tap('三班')
+    t.tap('确定')
+    expect(onChange.mock.calls).toEqual([[{ value: 2 }]])
+    expect(t.$('.tk-picker-sheet')).toBeNull()
+    t.tap('选择班级')
+    t.tap('二班')
+    t.tap('取消')
+    expect(onChange).toHaveBeenCalledTimes(1)
+    expect(onCancel).toHaveBeenCalledTimes(1)
+  })
+
+  it('date: columns limited to start..end, the day kept within its month, confirm gives YYYY-MM-DD', () => {
+    const onChange = vi.fn()
+    const { t } = show(() => (
+      <Picker mode="date" value="2019-03-31" start="2019-03-15" end="2020-02-10" onChange={onChange}>
+        <span>生日</span>
+      </Picker>
+    ))
+    t.tap('生日')
+    const col = (i: number) => Array.from(t.$$('.tk-picker-column')[i]!.children).map((e) => e.textContent)
+    expect(col(0)).toEqual(['2019年', '2020年'])
+    expect(col(1)).toEqual(['3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
+    expect(col(2)[0]).toBe('15日')
+    expect(col(2).at(-1)).toBe('31日')
+    t.tap('2020年')
+    expect(col(1)).toEqual(['1月', '2月'])
+    t.tap('2月')
+    expect(col(2)).toHaveLength(10)
+    expect(t.$$('.tk-picker-row-chosen').map((e) => e.textContent)).toEqual(['2020年', '2月', '10日'])
+    t.tap('确定')
+    expect(onChange.mock.calls).toEqual([[{ value: '2020-02-10' }]])
+  })
+
+  it('does not open when disabled', () => {
+    const { t } = show(() => (
+      <Picker range={['a']} disabled>
+        <span>open</span>
+      </Picker>
+    ))
+    t.tap('open')
+    expect(t.$('.tk-picker-sheet')).toBeNull()
+  })
+})
+
+describe('Slider', () => {
+  it('reports values on the step grid while dragging and the last one at the end', () => {
+    const onChanging = vi.fn()
+    const onChange = vi.fn()
+    const { t } = show(
+      (d) => (
+        <Slider min={0} max={100} step={10} value={d.value} showValue onChanging={onChanging} onChange={onChange} />
+      ),
+      { value: 20 },
+    )
+    expect(t.$('.tk-slider-value')?.textContent).toBe('20')
+    fakeWidth(t.$('.tk-slider-track')!, 200)
+    const area = t.$('.tk-slider-area')!
+    pointer(area, 'pointerdown', 62)
+    pointer(area, 'pointermove', 150)
+    expect(t.$('.tk-slider-value')?.textContent).toBe('80')
+    expect((t.$('.tk-slider-block') as HTMLElement).style.left).toBe('80%')
+    pointer(area, 'pointermove', 400)
+    pointer(area, 'pointerup', 400)
+    expect(onChanging.mock.calls.map((c) => c[0].value)).toEqual([30, 80, 100])
+    expect(onChange.mock.calls).toEqual([[{ value: 100 }]])
+    // the parent did not take the value: the block goes back to it
+    expect(t.$('.tk-slider-value')?.textContent).toBe('20')
+  })
+
+  it('ignores a disabled slider', () => {
+    const onChange = vi.fn()
+    const { t } = show(() => <Slider value={5} disabled onChange={onChange} />)
+    fakeWidth(t.$('.tk-slider-track')!, 200)
+    pointer(t.$('.tk-slider-area')!, 'pointerdown', 100)
+    pointer(t.$('.tk-slider-area')!, 'pointerup', 100)
+    expect(onChange).not.toHaveBeenCalled()
+  })
+})
+
+describe('RadioGroup', () => {
+  it('reports the tapped radio; the checked one is the parent’s to say', () => {
+    const { t, screen } = show(
+      (d) => (
+        <RadioGroup onChange={(e) => screen.setData({ picked: e.value })}>
+          {['男', '女'].map((v) => (
+            <Radio value={v} checked={d.picked === v} color="#ff0000">
+              {v}
+            </Radio>
+          ))}
+        </RadioGroup>
+      ),
+      { picked: '男' },
+    )
+    const checked = () => t.$$('.tk-radio-checked').map((e) => e.dataset.value)
+    expect(checked()).toEqual(['男'])
+    t.tap('女')
+    expect(checked()).toEqual(['女'])
+    expect(screen.data.picked).toBe('女')
+    expect((t.$('.tk-radio-checked .tk-radio-mark') as HTMLElement).style.background).toBe('#ff0000')
+  })
+})
+
+describe('animation', () => {
+  it('gives a transition to the step’s transform with its duration, easing, delay and origin', () => {
+    const a = createAnimation({ duration: 300, timingFunction: 'ease-in', delay: 50, transformOrigin: '0 0' })
+    a.scale(1.2).rotate(45).translate(10, '2rem').opacity(0.5).step()
+    expect(animationStyle(a.export())).toBe(
+      'transform:scale(1.2,1.2) rotate(45deg) translate(10px,2rem);transform-origin:0 0;' +
+        'transition-property:transform,opacity;transition-duration:300ms;transition-timing-function:ease-in;' +
+        'transition-delay:50ms;opacity:0.5',
+    )
+  })
+
+  it('shows several steps as the last end state over their total time; export starts afresh', () => {
+    const a = createAnimation({ duration: 200 })
+    a.scale(1.5).step()
+    a.scale(1).step({ duration: 500, timingFunction: 'ease-out' })
+    const style = animationStyle(a.export())
+    expect(style).toContain('transform:scale(1,1);')
+    expect(style).toContain('transition-duration:700ms')
+    expect(style).toContain('transition-timing-function:ease-out')
+    expect(animationStyle(a.export())).toBe('')
+  })
+})
