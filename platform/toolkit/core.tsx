@@ -72,13 +72,32 @@ abstract class Owner<D extends object = any> {
   _dead = false
   _children: Component<any, any>[] = []
   _screen!: Screen<any>
+  _dataWatchers: Array<() => void> = []
 
   /** Shallow merge into `data`, then re-render. Does nothing once unloaded. */
   setData(patch: Partial<D>, done?: () => void) {
     if (this._dead) return
     Object.assign(this.data, patch)
     if (this._host) this._host.forceUpdate()
+    for (const w of [...this._dataWatchers]) w()
     done?.()
+  }
+
+  /**
+   * Runs `fn` after every setData of this owner, for components that show a value of their host's data
+   * (a host handle's screen); returns the function that stops it.
+   */
+  watchData(fn: () => void): () => void {
+    this._dataWatchers.push(fn)
+    return () => {
+      const i = this._dataWatchers.indexOf(fn)
+      if (i >= 0) this._dataWatchers.splice(i, 1)
+    }
+  }
+
+  /** Re-renders this component or screen as it stands. */
+  rerender() {
+    if (!this._dead && this._host) this._host.forceUpdate()
   }
 
   onShow?(): void

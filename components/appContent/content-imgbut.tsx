@@ -1,0 +1,48 @@
+import { defineComponent, Image } from '../../platform/toolkit'
+import './content-imgbut.css'
+import { HostBlock, type HostHandle } from './lesson-host'
+
+export interface ImgbutItem {
+  tag?: string
+  /** Picture path under the file server base. */
+  content?: string
+  /** Target: the picture book or the game hub. */
+  ext?: string
+  /** Picture-book id. */
+  hbid?: string
+  /** Width of the picture, a CSS length as the server gives it. */
+  ext2?: string
+}
+
+export interface ImgbutRecord {
+  node?: HostHandle
+  itemName?: ImgbutItem
+}
+
+class ContentImgbutC extends HostBlock<{}, { imgbut: ImgbutRecord }> {
+  protected handle() {
+    return this.props.imgbut?.node
+  }
+
+  navToNextPage() {
+    const item = this.props.imgbut?.itemName ?? {}
+    this.host()?.navOpenz?.(item.hbid ?? '', item.ext ?? '')
+  }
+
+  render() {
+    const item = this.props.imgbut?.itemName ?? {}
+    return (
+      <div class="cimgbtn">
+        <Image
+          class="cimgbtn_img"
+          src={`${this.app.g.urly}${item.content ?? ''}`}
+          mode="widthFix"
+          style={item.ext2 ? { width: item.ext2 } : undefined}
+          onClick={() => this.navToNextPage()}
+        />
+      </div>
+    )
+  }
+}
+
+export const ContentImgbut = defineComponent('content-imgbut', ContentImgbutC)
