@@ -1,10 +1,10 @@
 import type { AppRun } from '../platform/toolkit'
-import { call, isSet } from './request'
+import { call } from './request'
 
 /** The app object's launch step: the update check, which never holds up start-up. */
 export function onLaunch(app: AppRun) {
   app.platform.device.log('App Launch')
-  void call<{ isUpdate?: unknown; note?: string; iOS?: string; Android?: string }>(
+  void call<{ isUpdate?: unknown; note?: unknown; iOS?: string; Android?: string }>(
     app,
     'App.Adnew.CheckV',
     { appid: app.platform.device.appId(), version: '9.1.30', imei: app.platform.device.deviceId() },
@@ -13,7 +13,8 @@ export function onLaunch(app: AppRun) {
         const d = res.data
         if (res.ret !== 200 || !d || typeof d !== 'object' || !isUpdateSet(d.isUpdate)) return
         const address = app.platform.device.osName() === 'iOS' ? d.iOS : d.Android
-        void app.ui.showModal({ title: '更新提示', content: d.note || '是否选择更新' }).then((r) => {
+        const note = d.note === undefined || d.note === null ? '' : String(d.note)
+        void app.ui.showModal({ title: '更新提示', content: note || '是否选择更新' }).then((r) => {
           if (r.confirm && address) app.platform.device.openExternal(address)
         })
       },
@@ -21,9 +22,9 @@ export function onLaunch(app: AppRun) {
   )
 }
 
+/** Any value but false, 0, an empty text or none. */
 function isUpdateSet(v: unknown): boolean {
-  if (v === false || v === 0 || v === '' || v === undefined || v === null) return false
-  return v === true || isSet(v) || typeof v === 'object'
+  return !(v === false || v === 0 || v === '' || v === undefined || v === null || Number.isNaN(v))
 }
 
 export function onShow(app: AppRun) {

@@ -2,7 +2,7 @@ import '../platform/toolkit/toolkit.css'
 import './app.css'
 import { bindSystemBack, createBrowserPlatform, fitDesignUnits } from '../platform/browser'
 import { mountApp } from '../platform/toolkit'
-import { onLaunch } from './app'
+import { onHide, onLaunch, onShow } from './app'
 import { setGlobals, settingsFrom } from './globals'
 import { lazyPages, PAGE_LIST } from './pages'
 
@@ -21,4 +21,9 @@ frame = mounted.frame
 fitDesignUnits(mounted.frame)
 bindSystemBack(() => mounted.app.nav.systemBack())
 onLaunch(mounted.app)
+onShow(mounted.app)
+// The app object's show and hide steps follow the page's visibility.
+document.addEventListener('visibilitychange', () =>
+  document.visibilityState === 'visible' ? onShow(mounted.app) : onHide(mounted.app),
+)
 mounted.app.nav.reLaunch(PAGE_LIST[0])

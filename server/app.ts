@@ -38,6 +38,8 @@ export interface ServerOptions {
 interface Registry {
   handlers: Map<string, Handler>
   uploads: Map<string, UploadHandler>
+  /** extra plain routes of service modules (pages that are no service operation) */
+  routes: Array<(app: Hono) => void>
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -45,6 +47,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 async function loadServices(dir: string): Promise<Registry> {
   const handlers = new Map<string, Handler>()
   const uploads = new Map<string, UploadHandler>()
+  const routes: Array<(app: Hono) => void> = []
   const owner = new Map<string, string>()
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec)\.[tj]s$/.test(f) && !f.endsWith('.d.ts'))
@@ -53,7 +56,9 @@ async function loadServices(dir: string): Promise<Registry> {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as {
       handlers?: Record<string, Handler>
       uploads?: Record<string, UploadHandler>
+      routes?: (app: Hono) => void
     }
+    if (typeof mod.routes === 'function') routes.push(mod.routes)
     for (const [kind, table, target] of [
       ['handler', mod.handlers, handlers],
       ['upload', mod.uploads, uploads],
@@ -67,7 +72,7 @@ async function loadServices(dir: string): Promise<Registry> {
       }
     }
   }
-  return { handlers, uploads }
+  return { handlers, uploads, routes }
 }
 
 const TYPES: Record<string, string> = {
@@ -331,6 +336,8 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     state.uploads.length = 0
     return c.json({ ok: true })
   })
+
+  for (const add of registry.routes) add(app)
 
   app.get('/', async (c) => {
     const url = new URL(c.req.url)
