@@ -139,6 +139,29 @@ export interface VideoHost {
   control(videoId: string, op: VideoOp, element: HTMLVideoElement | null, arg?: number): void
 }
 
+/** The WeChat user profile as the sign-in gives it; an id the account does not share comes as an empty text. */
+export interface WeChatProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  /** As WeChat gives it: 0 unknown, 1 male, 2 female. */
+  gender: number
+  country: string
+  province: string
+  city: string
+}
+
+/** WeChat sign-in: the phone's sign-in providers, the authorisation and the user profile. */
+export interface WeChat {
+  /** Names of the sign-in providers the phone offers ("weixin" among them when WeChat is there). */
+  providers(): Promise<string[]>
+  /** Rejects when the authorisation failed or was refused. */
+  login(provider: 'weixin'): Promise<{ code?: string }>
+  /** The profile of the user signed in by `login`; rejects when it cannot be fetched. */
+  userProfile(provider: 'weixin'): Promise<WeChatProfile>
+}
+
 /** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
 export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
@@ -150,6 +173,7 @@ export interface Platform {
   media: Media
   canvas: CanvasHost
   video: VideoHost
+  wechat: WeChat
   trace: Trace
   /** Timers go through here so that tests can use fake timers. */
   setTimeout(fn: () => void, ms: number): number

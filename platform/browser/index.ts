@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { createStandInWeChat } from './wechat'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -292,6 +293,10 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         if (element) drawOps(element, ops)
       },
     },
+    wechat: createStandInWeChat({
+      host: () => opts.frame(),
+      base: () => (__APP_URLZ__ || location.origin).replace(/\/+$/, ''),
+    }),
     video: {
       control(_id, op, el, arg) {
         if (!el) return

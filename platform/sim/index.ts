@@ -10,6 +10,9 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { SimWeChat } from './wechat'
+
+export { SIM_WECHAT_USER, SimWeChat, type WeChatCall } from './wechat'
 
 export interface SentRequest extends HttpRequest {
   /** The service name, from the body or the query. */
@@ -123,6 +126,8 @@ export interface SimOptions {
   storage?: Record<string, string>
   /** Answers requests of these services at once, as they are sent. */
   autoReply?: Record<string, (req: SentRequest) => unknown>
+  /** WeChat's answers, set before the first screen opens. */
+  wechat?: Partial<Pick<SimWeChat, 'providerList' | 'loginAnswer' | 'profileAnswer'>>
 }
 
 export class SimPlatform implements Platform {
@@ -162,7 +167,11 @@ export class SimPlatform implements Platform {
     this.autoReply = { ...opts.autoReply }
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
     this.backgroundAudio = new SimAudio(this.trace, 'background')
+    this.wechat = new SimWeChat(this.trace)
+    Object.assign(this.wechat, opts.wechat)
   }
+
+  readonly wechat: SimWeChat
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })

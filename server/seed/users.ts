@@ -1,0 +1,155 @@
+import type { ServerState } from '../registry'
+
+/** A family's account on the stand-in server. Picture fields starting with "/" are below the server's address. */
+export interface SeedUser {
+  uid: number
+  openid: string
+  /** WeChat union id; empty for a phone account without WeChat. */
+  unid: string
+  head: string
+  nick: string
+  /** Bound phone number; empty when none. */
+  mobile: string
+  sex: string
+  country: string
+  province: string
+  city: string
+  laiyuan: string
+  /** Registration password (phone registration only). */
+  pass: string
+  /** Unread messages. */
+  wdxx: number
+  /** Baby profile; an empty `bname` means no baby information yet. */
+  bhead: string
+  bname: string
+  bsex: string
+  bbirthday: string
+}
+
+/** The fixed test number: its code is always TEST_CODE, so no SMS is needed. */
+export const TEST_PHONE = '13800000000'
+export const TEST_CODE = '123456'
+
+const base = {
+  sex: '0',
+  country: '',
+  province: '',
+  city: '',
+  laiyuan: '',
+  pass: '',
+  wdxx: 0,
+  bhead: '',
+  bname: '',
+  bsex: '',
+  bbirthday: '',
+}
+
+export const seedUsers: SeedUser[] = [
+  {
+    ...base,
+    uid: 1001,
+    openid: 'wx-openid-1001',
+    unid: 'wx-unid-1001',
+    head: '/media/pic/head-xiaoxiong.svg?w=180&h=180',
+    nick: '小熊妈妈',
+    mobile: '',
+    sex: '2',
+    country: '中国',
+    province: '上海',
+    city: '上海',
+    laiyuan: 'app_android',
+    wdxx: 2,
+    bhead: '/media/pic/baby-xiaoxiong.svg?w=130&h=130',
+    bname: '小熊',
+    bsex: '1',
+    bbirthday: '2019-05-01',
+  },
+  {
+    ...base,
+    uid: 1002,
+    openid: '',
+    unid: '',
+    head: '',
+    nick: '手机用户',
+    mobile: TEST_PHONE,
+  },
+  {
+    // A family that has bought nothing.
+    ...base,
+    uid: 2002,
+    openid: 'wx-openid-2002',
+    unid: 'wx-unid-2002',
+    head: '/media/pic/head-xiaotu.svg?w=180&h=180',
+    nick: '小兔爸爸',
+    mobile: '',
+    sex: '1',
+    laiyuan: 'app_ios',
+  },
+  {
+    // A WeChat account already bound to another phone number.
+    ...base,
+    uid: 1003,
+    openid: 'wx-openid-1003',
+    unid: 'wx-unid-1003',
+    head: '/media/pic/head-xiaolu.svg?w=180&h=180',
+    nick: '小鹿妈妈',
+    mobile: '13900000003',
+    sex: '2',
+    laiyuan: 'app_android',
+    bname: '小鹿',
+    bsex: '2',
+    bbirthday: '2020-03-12',
+  },
+]
+
+/** WeChat profiles that the browser's test sign-in offers, by its choice. */
+export const standInProfiles: Record<string, { openId: string; unionId: string; nickName: string; avatar: string }> = {
+  '': { openId: 'wx-openid-1001', unionId: 'wx-unid-1001', nickName: '小熊妈妈', avatar: 'head-xiaoxiong' },
+  // An account that follows no official account, so WeChat gives no union id.
+  unfollowed: { openId: 'wx-openid-3003', unionId: '', nickName: '路过的用户', avatar: 'head-luguo' },
+  // The server turns this account away.
+  refused: { openId: 'wx-openid-9009', unionId: 'wx-unid-9009', nickName: '停用的用户', avatar: 'head-tingyong' },
+  bound: { openId: 'wx-openid-1003', unionId: 'wx-unid-1003', nickName: '小鹿妈妈', avatar: 'head-xiaolu' },
+}
+
+/** Union ids whose sign-in the server refuses. */
+export const refusedUnionIds = new Set(['wx-unid-9009'])
+
+/** The accounts of one server run, made from the seed on first use. */
+export function usersOf(state: ServerState): SeedUser[] {
+  return state.bag('users', () => seedUsers.map((u) => ({ ...u })))
+}
+
+/** A picture address as the app gets it. */
+export function picUrl(base: string, pic: string): string {
+  return pic.startsWith('/') ? base + pic : pic
+}
+
+/** The user record as sign-in replies give it: the five stored fields first, then a few more. */
+export function userRecord(u: SeedUser, base: string) {
+  return {
+    openid: u.openid,
+    unid: u.unid,
+    head: picUrl(base, u.head),
+    nick: u.nick,
+    mobile: u.mobile,
+    uid: u.uid,
+    sex: u.sex,
+  }
+}
+
+/** A new account for a phone number. */
+export function newPhoneUser(users: SeedUser[], tel: string, pass = ''): SeedUser {
+  const u: SeedUser = {
+    ...base,
+    uid: Math.max(0, ...users.map((x) => x.uid)) + 1,
+    openid: '',
+    unid: '',
+    head: '',
+    nick: `手机用户${tel.slice(-4)}`,
+    mobile: tel,
+    pass,
+  }
+  users.push(u)
+  return u
+}
