@@ -1,0 +1,84 @@
+// Listening: units of tracks, the categories, favourite tracks per user and the listening record.
+import { type Ctx, fail, type Handler, ok } from '../registry'
+import { CATEGORIES, DEFAULT_UNIT, FAVOURITES_AT_START, type SeedTrack, UNITS } from '../seed/listen'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A track as the app gets it: whole addresses, `num` counted from 1 in its list. */
+function item(ctx: Ctx, t: SeedTrack, i: number, withVideo = false) {
+  return {
+    id: t.id,
+    num: i + 1,
+    name: t.name,
+    audio: `${ctx.base}/media/audio/${t.audio}`,
+    // the bare media base address means "no cover"
+    cover: t.cover ? `${ctx.base}/media/pic/${t.cover}.svg?w=300&h=300&label=${encodeURIComponent(t.name)}` : ctx.base,
+    ...(withVideo ? { video: `${ctx.base}/media/video/${i % 2 === 0 ? 'v1' : 'v2'}.webm` } : {}),
+  }
+}
+
+const allTracks = (): SeedTrack[] => [...UNITS.flatMap((u) => u.tracks), ...Object.values(CATEGORIES).flat()]
+
+const findTrack = (id: string) => allTracks().find((t) => t.id === id)
+
+/** Favourite track ids by unid, in the order they were added. */
+function favourites(ctx: Ctx, unid: string): string[] {
+  const all = ctx.state.bag('listen.favourites', () => new Map<string, string[]>())
+  let list = all.get(unid)
+  if (!list) {
+    list = [...(FAVOURITES_AT_START[unid] ?? [])]
+    all.set(unid, list)
+  }
+  return list
+}
+
+export const handlers: Record<string, Handler> = {
+  'App.Recourse.GetUnitRadio': (fields, ctx) => {
+    const id = text(fields.unit_id) || DEFAULT_UNIT
+    const unit = UNITS.find((u) => u.id === id)
+    if (!unit) return fail(404, `no listening unit ${id}`)
+    return ok({
+      unit_info: [{ id: unit.id, unit_name: unit.unit_name, next_id: unit.next_id }],
+      music: unit.tracks.map((t, i) => item(ctx, t, i)),
+    })
+  },
+
+  'App.Recourse.GetVideoTypeList': (_fields, ctx) =>
+    ok(
+      Object.fromEntries(Object.entries(CATEGORIES).map(([k, list]) => [k, list.map((t, i) => item(ctx, t, i, true))])),
+    ),
+
+  // With `music`: whether that track is a favourite. Without: the whole list.
+  'App.AppCollect.GetCollectMusic': (fields, ctx) => {
+    const list = favourites(ctx, text(fields.unid))
+    if (fields.music !== undefined) return ok({ code: list.includes(text(fields.music)) ? 'succ' : 'err' })
+    const tracks = list.map(findTrack).filter((t): t is SeedTrack => !!t)
+    if (tracks.length === 0) return ok({ code: 'err', msg: '暂无收藏' })
+    return ok({ code: 'succ', music: tracks.map((t, i) => item(ctx, t, i)) })
+  },
+
+  'App.AppCollect.CollectMusic': (fields, ctx) => {
+    const id = text(fields.music)
+    const list = favourites(ctx, text(fields.unid))
+    if (!findTrack(id) || list.includes(id)) return ok({ code: 'err' })
+    list.push(id)
+    return ok({ code: 'succ' })
+  },
+
+  'App.AppCollect.DelCollectMusic': (fields, ctx) => {
+    const id = text(fields.music)
+    const list = favourites(ctx, text(fields.unid))
+    const at = list.indexOf(id)
+    if (at < 0) return ok({ code: 'err' })
+    list.splice(at, 1)
+    return ok({ code: 'succ' })
+  },
+
+  // The listening record: kept so that a run can be looked at; the app reads nothing back.
+  'App.Coursenew.SaveUserMusic': (fields, ctx) => {
+    ctx.state
+      .bag('listen.heard', () => [] as Array<{ unid: string; radio_id: string; unit_id: string }>)
+      .push({ unid: text(fields.unid), radio_id: text(fields.radio_id), unit_id: text(fields.unit_id) })
+    return ok('')
+  },
+}
