@@ -21,7 +21,9 @@ beforeEach(async () => {
 })
 
 const post = async (body: unknown, contentType = 'application/json') =>
-  (await app.request('/', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': contentType } })).json()
+  (
+    await app.request('/', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': contentType } })
+  ).json()
 
 describe('launch update check', () => {
   const query = '/?service=App.Adnew.CheckV&appid=x&version=9.1.30&imei=d1'
@@ -35,7 +37,10 @@ describe('launch update check', () => {
   })
 
   it('offers an update once a test switches it on', async () => {
-    Object.assign(state.bag('app.update', () => ({})), { isUpdate: 1, note: '新版本', Android: 'http://a/b.apk' })
+    Object.assign(
+      state.bag('app.update', () => ({})),
+      { isUpdate: 1, note: '新版本', Android: 'http://a/b.apk' },
+    )
     const reply = await (await app.request(query)).json()
     expect(reply.data).toMatchObject({ isUpdate: 1, note: '新版本', Android: 'http://a/b.apk' })
   })
@@ -60,7 +65,14 @@ describe('behaviour records', () => {
     }
     const second = { ...first, unid: 'u1', rule_id: '39', content: '进入课程首页', ids: '{"rule_id":"39"}' }
     expect((await post(first)).ret).toBe(200)
-    await post({ service: second.service, unid: 'u1', rule_id: '39', content: second.content, ids: second.ids, platform: 3 })
+    await post({
+      service: second.service,
+      unid: 'u1',
+      rule_id: '39',
+      content: second.content,
+      ids: second.ids,
+      platform: 3,
+    })
     const kept = state.bag<StoredRecord[]>('app.records', () => [])
     expect(kept).toEqual([
       { unid: undefined, rule_id: '49', content: 'banner页', ids: first.ids, platform: 3 },

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../../app/testing'
+
+const AGREEMENT = 'http://api.test/kpw/imgs/regright.php'
+
+const shown = (t: ReturnType<typeof openScreen>) => t.$('iframe')?.getAttribute('src') ?? null
+const ids = (t: ReturnType<typeof openScreen>) => t.sim.sent('App.UserRecords.SetRecords').map((r) => r.fields.ids)
+
+describe('web page viewer', () => {
+  it('shows a banner address that carries its own query keys whole, and records the banner id', () => {
+    const t = openScreen('pages/app_webview/app_webview?adurl=http://x/y?a=1&b=2&adid=5', { user: { unid: 'u1' } })
+    expect(shown(t)).toBe('http://x/y?a=1&b=2')
+    expect(ids(t)).toEqual(['{"rule_id":"49","adid":"5"}'])
+    const rec = t.sim.sent('App.UserRecords.SetRecords')[0]!
+    expect(rec.fields).toMatchObject({ unid: 'u1', rule_id: '49', content: 'banner页', platform: 3 })
+  })
+
+  it.each([
+    ['adid first', 'adid=7&adurl=http://x/p.php?u=1&v=2', 'http://x/p.php?u=1&v=2', '7'],
+    ['an address holding adid itself', 'adurl=http://x/?adid=9&k=1&adid=3', 'http://x/?adid=9&k=1', '3'],
+    ['a plain address', 'adurl=https://x/page.html&adid=12', 'https://x/page.html', '12'],
+  ])('keeps the address whole with %s', (_name, query, address, adid) => {
+    const t = openScreen(`pages/app_webview/app_webview?${query}`, { user: { unid: 'u1' } })
+    expect(shown(t)).toBe(address)
+    expect(ids(t)).toEqual([`{"rule_id":"49","adid":"${adid}"}`])
+  })
+
+  it('opened for the user agreement before sign-in records adid "undefined" and no unid', () => {
+    const t = openScreen(`pages/app_webview/app_webview?adurl=${AGREEMENT}`)
+    expect(shown(t)).toBe(AGREEMENT)
+    const rec = t.sim.sent('App.UserRecords.SetRecords')
+    expect(rec).toHaveLength(1)
+    expect(rec[0]!.order).toEqual(['service', 'rule_id', 'content', 'ids', 'platform'])
+    expect(rec[0]!.fields.ids).toBe('{"rule_id":"49","adid":"undefined"}')
+  })
+
+  it('sends its record once per opening', () => {
+    const t = openScreen('pages/app_webview/app_webview?adurl=http://x/a&adid=1', {
+      user: { unid: 'u1' },
+      below: ['pages/app_webview/app_webview?adurl=http://x/b&adid=2'],
+    })
+    t.back()
+    expect(ids(t)).toEqual(['{"rule_id":"49","adid":"2"}', '{"rule_id":"49","adid":"1"}'])
+    expect(shown(t)).toBe('http://x/b')
+  })
+})
