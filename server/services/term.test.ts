@@ -75,3 +75,23 @@ describe('listening units', () => {
     expect(units('wx-unid-2002').data.zs).toEqual({ name: '正式单元', list: [] })
   })
 })
+
+describe('listening tab pictures', () => {
+  it('serves the two entries below the file server base and nothing outside their folder', async () => {
+    const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+    const { app } = await createServer({
+      distDir: dir('../../dist'),
+      staticDir: dir('../../static'),
+      mediaDir: dir('../media'),
+      servicesDir: dir('../fixtures/services'),
+      quiet: true,
+    })
+    for (const n of ['01', '02']) {
+      const res = await app.request(`/course/imgs/moerduo/${n}.png`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+    }
+    expect((await app.request('/course/imgs/moerduo/03.png')).status).toBe(404)
+    expect((await app.request('/course/..%2f..%2fseed%2fterm.ts')).status).toBe(404)
+  })
+})
