@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import type { SimOptions } from '../../platform/sim'
+import { type Blocks, openBlocksIn, URLY } from './block-testing'
+import { ContentImgbut, type ImgbutItem } from './content-imgbut'
+
+const openBlocks = (blocks: Blocks, opts?: SimOptions) => openBlocksIn(document.body, blocks, opts)
+
+const BOOK = '/pages/xpicbook/picbook'
+const GAME = '/pages/jiao_module/course/game/tmplate/dialog'
+
+const open = (item: ImgbutItem) => openBlocks((host) => <ContentImgbut imgbut={{ node: host.node, itemName: item }} />)
+
+describe('picture button', () => {
+  it('shows its picture under the file server base at the width the server gives', () => {
+    const t = open({ tag: 'cimgbtn', content: '/wan/img/book/hb7.png', ext: BOOK, hbid: '7', ext2: '60%' })
+    expect(t.images()).toEqual([`${URLY}/wan/img/book/hb7.png`])
+    expect(t.$('img')!.style.width).toBe('60%')
+  })
+
+  it('without a width leaves the picture at its own width', () => {
+    const t = open({ tag: 'cimgbtn', content: '/wan/img/game.png', ext: GAME })
+    expect(t.$('img')!.style.width).toBe('')
+  })
+
+  it.each([
+    ['a picture book', { hbid: '7', ext: BOOK }, ['7', BOOK]],
+    ['the game hub', { ext: GAME }, ['', GAME]],
+    ['another target', { hbid: '3', ext: '/pages/other' }, ['3', '/pages/other']],
+  ])('hands %s with its picture-book id to the lesson screen on a tap', (_name, fields, args) => {
+    const t = open({ tag: 'cimgbtn', content: '/p.png', ...fields })
+    t.tap(t.$('img')!)
+    expect(t.host.navOpenz).toHaveBeenCalledTimes(1)
+    expect(t.host.navOpenz).toHaveBeenCalledWith(...args)
+  })
+})
