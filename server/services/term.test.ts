@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { createServer } from '../app'
 import { type Ctx, createState } from '../registry'
 import { LESSON_KEYS } from '../seed/term'
 import { handlers as listen } from './listen-units'
