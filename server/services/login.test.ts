@@ -7,7 +7,7 @@ import { handlers as mine } from './mine'
 
 let ctx: Ctx
 const all = { ...handlers, ...mine }
-const call = (service: string, fields: Fields) => all[service]!({ service, ...fields }, ctx) as Reply
+const call = (service: string, fields: Fields) => all[service]!({ service, ...fields }, ctx) as Reply & { data: any }
 
 let printed: string[]
 beforeEach(() => {

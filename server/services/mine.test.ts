@@ -7,7 +7,7 @@ import { handlers } from './mine'
 
 let ctx: Ctx
 const all = { ...login, ...handlers }
-const call = (service: string, fields: Fields) => all[service]!({ service, ...fields }, ctx) as Reply
+const call = (service: string, fields: Fields) => all[service]!({ service, ...fields }, ctx) as Reply & { data: any }
 const wx = (unid: string, openid: string) => ({ unid, openid, nick: 'n', head: 'h', sex: 1, laiyuan: 'app_android' })
 
 beforeEach(() => {

@@ -1,0 +1,160 @@
+import { call, getPublicVar, num } from '../../app/request'
+import type { WeChatProfile } from '../../platform/services'
+import { Image, Screen } from '../../platform/toolkit'
+import { Agreement } from './agreement.comp'
+import { checkNetwork } from './network'
+import './login.css'
+
+export const HOME = '/pages/main_index/main_index'
+
+interface Provider {
+  value: string
+  image: string
+}
+
+interface LoginData {
+  src: string
+  providerList: Provider[]
+  hasProvider: boolean
+  /** "r" while the WeChat button stays hidden, 0 once it may show. */
+  publicVar: 'r' | 0
+  platform: string
+}
+
+/** The first screen: a network check, then the stored user goes straight on, or the sign-in choices show. */
+export default class Login extends Screen<LoginData> {
+  override data: LoginData = { src: '', providerList: [], hasProvider: false, publicVar: 'r', platform: '' }
+  /** A WeChat sign-in is under way: a second tap must not start a second one. */
+  private signingIn = false
+
+  override onLoad() {
+    this.setData({ src: `${this.app.g.urlz}/imgs/login.png` })
+    checkNetwork(this.app, () => this.start())
+  }
+
+  private start() {
+    void getPublicVar(this.app, {
+      success: (res) => {
+        const ios = this.app.platform.device.systemInfo().platform === 'ios'
+        this.setData({ publicVar: ios && res.data?.ioscheck === 'r' ? 'r' : 0 })
+      },
+    })
+    if (this.app.g.ser.getUser().length > 0) {
+      this.showLoading('登录中...')
+      this.setTimeout(() => this.hideLoading(), 2000)
+      this.setTimeout(() => this.app.nav.reLaunch(HOME), 1000)
+      return
+    }
+    this.app.platform.wechat.providers().then(
+      (list) => {
+        this.setData({
+          providerList: list
+            .filter((name) => name === 'weixin')
+            .map((name) => ({ value: name, image: `/static/imgs/${name}.png` })),
+          hasProvider: list.length > 0,
+        })
+      },
+      (err) => this.app.platform.device.log('sign-in providers failed:', err),
+    )
+    this.setData({ platform: this.app.platform.device.systemInfo().platform })
+  }
+
+  get wxShown(): boolean {
+    const d = this.data
+    return d.publicVar === 0 && d.hasProvider && d.providerList.some((p) => p.value === 'weixin')
+  }
+
+  toMobile() {
+    this.app.nav.navigateTo('/pages/login/mobilelogin')
+  }
+
+  async wxLogin() {
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      await this.wxChain()
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  private async wxChain() {
+    const wechat = this.app.platform.wechat
+    try {
+      await wechat.login('weixin')
+    } catch {
+      this.app.ui.showToast({ title: '很抱歉，微信登录授权失败', icon: 'none', duration: 4000 })
+      return
+    }
+    let p: WeChatProfile
+    try {
+      p = await wechat.userProfile('weixin')
+    } catch (err) {
+      this.app.platform.device.log('WeChat profile failed:', err)
+      return
+    }
+    if (!p.openId || !p.unionId) {
+      if (p.unionId === '')
+        this.app.ui.showToast({ title: '很抱歉，请先关注"Tavimo"公众号', icon: 'none', duration: 2000 })
+      return
+    }
+    await call(
+      this.app,
+      'App.UsersInfo.CheckUserInfo',
+      {
+        unid: p.unionId,
+        openid: p.openId,
+        nick: p.nickName,
+        head: p.avatarUrl,
+        sex: p.gender,
+        country: p.country,
+        province: p.province,
+        city: p.city,
+        laiyuan: `app_${this.data.platform}`,
+      },
+      {
+        success: (res) => {
+          if (res.code === 'err') {
+            this.app.ui.showToast({ title: '很抱歉，登录失败，请使用手机号登录', icon: 'none', duration: 2000 })
+            return
+          }
+          const first = Array.isArray(res.data) ? res.data[0] : undefined
+          if (num(res.ret) === 200 && first && typeof first === 'object') {
+            this.app.g.ser.setUser(first)
+            this.app.nav.reLaunch(HOME)
+          }
+        },
+      },
+    )
+  }
+
+  private pictureFailed() {
+    const fallback = '/static/imgs/login2.png'
+    if (this.data.src !== fallback) this.setData({ src: fallback })
+  }
+
+  render() {
+    const d = this.data
+    return (
+      <div class="page">
+        <div class="content">
+          <div class="login-title">用户登录</div>
+          <Image class="login-pic" src={d.src} mode="aspectFit" onError={() => this.pictureFailed()} />
+          <Image class="login-btn" src="/static/imgs/sj.png" alt="手机号登录" onClick={() => this.toMobile()} />
+          {this.wxShown
+            ? d.providerList.map((p) => (
+                <Image
+                  class="login-btn"
+                  key={p.value}
+                  src={p.image}
+                  alt="微信登录"
+                  onClick={() => void this.wxLogin()}
+                />
+              ))
+            : null}
+        </div>
+        <Agreement />
+      </div>
+    )
+  }
+}
