@@ -1,0 +1,49 @@
+import { expect, it } from 'vitest'
+import type { LogEntry } from '../server/registry'
+import { openApp } from './harness'
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}'
+
+it('starts with the update check and the public vars, and shows the user agreement in the web page viewer', async () => {
+  const app = await openApp()
+  const byService = async (service: string): Promise<LogEntry[]> =>
+    (await app.log()).filter((e) => e.service === service)
+
+  await app.page.getByText('Tavimo用户协议', { exact: true }).waitFor({ timeout: 8000 })
+  await expect.poll(async () => (await byService('App.UsersInfo.GetPublicVar')).length).toBe(1)
+
+  const [check, ...moreChecks] = await byService('App.Adnew.CheckV')
+  expect(moreChecks).toEqual([])
+  expect(check!.method).toBe('GET')
+  expect(check!.query).toMatch(
+    new RegExp(`^service=App\\.Adnew\\.CheckV&appid=__TAVIMO_WEB__&version=9\\.1\\.30&imei=${UUID}$`),
+  )
+  expect(check!.contentType).toBe('')
+  expect(check!.body).toBe('')
+
+  const [publicVars] = await byService('App.UsersInfo.GetPublicVar')
+  expect(publicVars!.method).toBe('POST')
+  expect(publicVars!.body).toBe('{"service":"App.UsersInfo.GetPublicVar"}')
+  expect(publicVars!.contentType).toBe('Application/json;charset=utf-8')
+
+  // No update is on offer by default: nothing stands over the login screen.
+  expect(await app.page.locator('.tk-modal').count()).toBe(0)
+
+  await app.page.getByText('Tavimo用户协议', { exact: true }).click()
+  const viewer = app.page.locator('iframe.tk-webview')
+  await viewer.waitFor({ timeout: 8000 })
+  expect(await viewer.getAttribute('src')).toBe(`${app.base}/kpw/imgs/regright.php`)
+  await app.page
+    .frameLocator('iframe.tk-webview')
+    .getByRole('heading', { name: 'Tavimo用户协议' })
+    .waitFor({ timeout: 8000 })
+
+  await expect.poll(async () => (await byService('App.UserRecords.SetRecords')).length).toBe(1)
+  const [record] = await byService('App.UserRecords.SetRecords')
+  expect(record!.contentType).toBe('application/json')
+  expect(record!.body).toBe(
+    '{"service":"App.UserRecords.SetRecords","rule_id":"49","content":"banner页","ids":"{\\"rule_id\\":\\"49\\",\\"adid\\":\\"undefined\\"}","platform":3}',
+  )
+  await app.shot('app-webview-agreement')
+  await app.close()
+})
