@@ -27,7 +27,8 @@ export function startApp(opts: OpenOptions = {}): AppHarness {
   if (opts.user) sim.store.set('USERS_KEY', JSON.stringify([opts.user]))
   const { app } = mountApp(sim, registryFrom(modules), document.body, (a) => setGlobals(a, TEST_BASES))
   if (opts.user) app.g.userInfo = { ...opts.user }
-  return { ...harness(app), sim, app } as AppHarness
+  // assign, not spread: the harness's `screen` is a getter that must stay live
+  return Object.assign(harness(app), { sim, app }) as AppHarness
 }
 
 /** Opens a screen by route (with its query) on a fresh app run. */

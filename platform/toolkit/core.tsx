@@ -23,8 +23,12 @@ options.debounceRendering = (flush) => {
   }
 }
 
+// True while a child's load step runs: a render inside it (an overlay painted by showLoading, a setData) must not
+// start the next child's load step before this one is done.
+let loadRunning = false
+
 function afterCommit() {
-  while (committing === 0 && (deferredFlush || pendingLoads.length)) {
+  while (committing === 0 && (deferredFlush || (pendingLoads.length && !loadRunning))) {
     if (deferredFlush) {
       const f = deferredFlush
       deferredFlush = null
@@ -37,7 +41,13 @@ function afterCommit() {
       continue
     }
     const next = pendingLoads.shift()!
-    if (!next._dead) runStep(next, () => (next as Component).onLoad?.())
+    if (next._dead) continue
+    loadRunning = true
+    try {
+      runStep(next, () => (next as Component).onLoad?.())
+    } finally {
+      loadRunning = false
+    }
   }
 }
 
