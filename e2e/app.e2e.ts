@@ -47,3 +47,19 @@ it('starts with the update check and the public vars, and shows the user agreeme
   await app.shot('app-webview-agreement')
   await app.close()
 })
+
+it('draws the top bar over a pushed screen, and its back button returns to the screen below', async () => {
+  const app = await openApp()
+  await app.page.locator('img[alt="手机号登录"]').click()
+  const bar = app.page.locator('.topback')
+  await bar.waitFor({ timeout: 8000 })
+  const box = await bar.boundingBox()
+  // 150 design units of a 375-pixel-wide frame
+  expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 75 })
+  expect(await app.page.locator('.topback-back').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(104)
+  await app.shot('topback')
+  await app.page.locator('.topback-back').click()
+  await app.page.locator('.topback').waitFor({ state: 'detached', timeout: 8000 })
+  await app.page.getByText('Tavimo用户协议', { exact: true }).waitFor({ timeout: 8000 })
+  await app.close()
+})
