@@ -53,6 +53,7 @@ function resolvePath(p: string, from?: string): string {
 
 export class Navigator {
   readonly stack: Entry[] = []
+  private relaunches = 0
   /** Asked before the system back goes to the screens (an open modal takes it). */
   backInterceptor: (() => boolean) | null = null
   /** Called after every change of the top screen. */
@@ -127,13 +128,23 @@ export class Navigator {
     }
     const below = this.current()
     if (kind === 'redirectTo' && below) this.pop()
-    if (kind === 'reLaunch') while (this.stack.length) this.pop()
+    if (kind === 'reLaunch') {
+      this.relaunches++
+      while (this.stack.length) this.pop()
+    }
+    const relaunchesBefore = this.relaunches
     const container = this.frame.ownerDocument.createElement('div')
     const dir = route.path.split('/').slice(1).join('-')
     container.className = `tk-page page p-${dir}`
     container.dataset.route = route.path
     this.frame.appendChild(container)
     const screen = buildScreen(this.app, cls, route.path, route.query, route.rawQuery, container)
+    if (this.relaunches !== relaunchesBefore) {
+      // a relaunch from the new screen's own load steps closes every screen, this one too
+      unloadScreen(screen, container)
+      container.remove()
+      return
+    }
     if (screen.rootClass) container.className += ` ${screen.rootClass}`
     if (kind === 'navigateTo' && below) dispatch(below, 'onHide')
     this.stack.push({ screen, container })
