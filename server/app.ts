@@ -420,6 +420,8 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
   app.get('/static/*', serveFrom(opts.staticDir, '/static/'))
   // Fixed pictures that the app asks for below the file server's base address (urly + "/course/imgs/...").
   app.get('/course/*', serveFrom(join(opts.mediaDir, 'course'), '/course/'))
+  // The lesson blocks' fixed pictures (urly + "/wan/img/...").
+  app.get('/wan/*', serveFrom(join(opts.mediaDir, 'wan'), '/wan/'))
   // Browsers ask for an icon on their own; without one in dist, answer empty rather than 404.
   app.get('/favicon.ico', async (c) => {
     const file = await fileInside(opts.distDir, ['favicon.ico'])
