@@ -37,7 +37,8 @@ const timetableUnit = (u: TermUnit) => ({
     cont_suiji: d.cont_suiji,
     day: d.day,
     dayType: String(d.dayType),
-    font_color: UNIT_COLOURS[u.bjcolor],
+    // the first day's yellow number needs a dark patch; today's white one sits on the unit colour
+    font_color: d.dayType === 3 ? '#8A5A00' : UNIT_COLOURS[u.bjcolor],
     open: d.open,
     bjcolor: u.bjcolor,
     content_type_id: String(d.content_type_id),
