@@ -17,6 +17,15 @@ describe('picture button', () => {
     expect(t.$('img')!.style.width).toBe('60%')
   })
 
+  it.each([
+    ['300rpx', '3rem'],
+    ['45.5rpx', '0.455rem'],
+    ['200px', '200px'],
+  ])('takes the width %s as %s', (ext2, width) => {
+    const t = open({ tag: 'cimgbtn', content: '/p.png', ext: BOOK, ext2 })
+    expect(t.$('img')!.style.width).toBe(width)
+  })
+
   it('without a width leaves the picture at its own width', () => {
     const t = open({ tag: 'cimgbtn', content: '/wan/img/game.png', ext: GAME })
     expect(t.$('img')!.style.width).toBe('')

@@ -14,6 +14,12 @@ export interface ImgbutItem {
   ext2?: string
 }
 
+/** A length text of the server; design units ("300rpx") become the app's rem, anything else stays as it is. */
+export function cssLength(text: string): string {
+  const m = /^\s*(\d+(?:\.\d+)?)rpx\s*$/.exec(text)
+  return m ? `${Number(m[1]) / 100}rem` : text
+}
+
 export interface ImgbutRecord {
   node?: HostHandle
   itemName?: ImgbutItem
@@ -37,7 +43,7 @@ class ContentImgbutC extends HostBlock<{}, { imgbut: ImgbutRecord }> {
           class="cimgbtn_img"
           src={`${this.app.g.urly}${item.content ?? ''}`}
           mode="widthFix"
-          style={item.ext2 ? { width: item.ext2 } : undefined}
+          style={item.ext2 ? { width: cssLength(String(item.ext2)) } : undefined}
           onClick={() => this.navToNextPage()}
         />
       </div>
