@@ -1,0 +1,220 @@
+// The browser back-end and the toolkit in Chromium: http against the stand-in server, storage, the background
+// audio player, canvas drawing, the loading indicator letting taps through, and our PNG/GIF writers' files.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import { type Browser, chromium, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { encodeGif } from '../scripts/art/gif'
+import { Raster } from '../scripts/art/png'
+import type { LogEntry } from '../server/registry'
+import { baseUrl } from './harness'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const base = baseUrl().replace(/\/$/, '')
+/** Nothing listens here: a request to it gets no answer. */
+const DEAD = 'http://127.0.0.1:9/'
+
+let browser: Browser
+let files: Record<string, { type: string; body: string | Buffer }>
+
+beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: [here('./pages/platform-check.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    jsx: 'automatic',
+    jsxImportSource: 'preact',
+    define: { __APP_URLZ__: '""', __APP_URLF__: '""', __APP_URLY__: '""' },
+    logLevel: 'silent',
+  })
+  const png = new Raster(20, 10, '#ff0000').fillRect(10, 0, 10, 10, '#0000ff')
+  const frames = [new Raster(8, 8, '#00ff00'), new Raster(8, 8, '#ffff00')]
+  files = {
+    'platform-check.html': { type: 'text/html', body: readFileSync(here('./pages/platform-check.html'), 'utf8') },
+    'platform-check.js': { type: 'text/javascript', body: bundle.outputFiles[0]!.text },
+    'toolkit.css': { type: 'text/css', body: readFileSync(here('../platform/toolkit/toolkit.css'), 'utf8') },
+    'art.png': { type: 'image/png', body: png.toPng() },
+    'art.gif': { type: 'image/gif', body: encodeGif(frames, { delay: 100 }) },
+  }
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-background-networking'],
+  })
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function openCheck(): Promise<{ page: Page; problems: string[]; close(): Promise<void> }> {
+  await fetch(`${base}/__test/reset`, { method: 'POST' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
+  // the check page is served to the page itself, on the stand-in server's origin
+  await context.route(`${base}/__e2e/*`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice('/__e2e/'.length)
+    const f = files[name]
+    return f ? route.fulfill({ status: 200, contentType: f.type, body: f.body }) : route.fulfill({ status: 404 })
+  })
+  const page = await context.newPage()
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push(`page error: ${e.stack ?? e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().includes('ERR_CONNECTION_REFUSED')) problems.push(`console: ${m.text()}`)
+  })
+  page.on('requestfailed', (r) => {
+    const why = r.failure()?.errorText ?? ''
+    if (r.url() === DEAD || (r.resourceType() === 'media' && why === 'net::ERR_ABORTED')) return
+    problems.push(`request failed: ${r.url()} ${why}`)
+  })
+  await page.goto(`${base}/__e2e/platform-check.html`)
+  await page.waitForFunction(() => 'check' in window)
+  return {
+    page,
+    problems,
+    async close() {
+      await context.close()
+      expect(problems).toEqual([])
+    },
+  }
+}
+
+type Check = {
+  platform: import('../platform/services').Platform
+  screen(): import('../platform/toolkit').Screen
+  drawLate(): void
+  canvasPixel(x: number, y: number): number[]
+  picturePixel(src: string, x: number, y: number): Promise<{ width: number; height: number; rgba: number[] }>
+}
+declare const check: Check
+
+it('http: POST with a JSON body and GET with a query reach the server; no answer rejects', async () => {
+  const s = await openCheck()
+  const got = await s.page.evaluate(async (dead) => {
+    const http = check.platform.http
+    const post = await http.request({
+      url: `${location.origin}/`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify({ service: 'App.Stand.Ping', unid: 'u1', name: '小熊' }),
+    })
+    const get = await http.request({
+      url: `${location.origin}/?service=App.Stand.Ping&unid=u2&q=${encodeURIComponent('a&b')}`,
+      method: 'GET',
+    })
+    const missing = await http.request({ url: `${location.origin}/no/such/file.txt`, method: 'GET' })
+    const none = await http.request({ url: dead, method: 'GET' }).then(
+      () => 'answered',
+      () => 'rejected',
+    )
+    return { post, get, missing: missing.status, none }
+  }, DEAD)
+  expect(got.post).toEqual({ status: 200, data: { ret: 200, data: 'pong', msg: '' } })
+  expect(got.get).toEqual({ status: 200, data: { ret: 200, data: 'pong', msg: '' } })
+  expect(got.missing).toBe(404)
+  expect(got.none).toBe('rejected')
+  const log = (await (await fetch(`${base}/__test/log`)).json()) as LogEntry[]
+  expect(log.map((e) => [e.method, e.service])).toEqual([
+    ['POST', 'App.Stand.Ping'],
+    ['GET', 'App.Stand.Ping'],
+  ])
+  expect(log[0]!.contentType).toBe('application/json;charset=UTF-8')
+  expect(log[0]!.body).toBe('{"service":"App.Stand.Ping","unid":"u1","name":"小熊"}')
+  expect(log[1]!.fields).toEqual({ service: 'App.Stand.Ping', unid: 'u2', q: 'a&b' })
+  // a 404 for the missing file is expected here
+  s.problems.splice(0)
+  await s.close()
+})
+
+it('storage keeps texts across a reload; the device id is made once', async () => {
+  const s = await openCheck()
+  const first = await s.page.evaluate(() => {
+    const st = check.platform.storage
+    st.set('USERS_KEY', '[{"unid":"u1"}]')
+    st.set('gone', 'x')
+    st.remove('gone')
+    return { id: check.platform.device.deviceId(), gone: st.get('gone') ?? null }
+  })
+  expect(first.gone).toBeNull()
+  expect(first.id).toMatch(/^[0-9a-f-]{36}$/)
+  await s.page.reload()
+  await s.page.waitForFunction(() => 'check' in window)
+  const after = await s.page.evaluate(() => ({
+    users: check.platform.storage.get('USERS_KEY'),
+    raw: localStorage.getItem('USERS_KEY'),
+    id: check.platform.device.deviceId(),
+  }))
+  expect(after).toEqual({ users: '[{"unid":"u1"}]', raw: '[{"unid":"u1"}]', id: first.id })
+  await s.close()
+})
+
+it('background audio plays a1.wav to its end; the last handler set for an event is the only one', async () => {
+  const s = await openCheck()
+  await s.page.evaluate((src) => {
+    const a = check.platform.media.backgroundAudio
+    const heard = { replaced: 0, times: [] as number[], ended: 0, durations: [] as number[] }
+    ;(window as any).heard = heard
+    a.on('timeUpdate', () => heard.replaced++)
+    a.on('timeUpdate', () => {
+      heard.times.push(a.currentTime)
+      heard.durations.push(a.duration)
+    })
+    a.on('ended', () => heard.ended++)
+    a.title = '儿歌'
+    a.src = src
+  }, `${base}/media/audio/a1.wav`)
+  await s.page.waitForFunction(() => (window as any).heard.ended === 1, undefined, { timeout: 15000 })
+  const heard = await s.page.evaluate(() => (window as any).heard)
+  expect(heard.replaced).toBe(0)
+  expect(heard.times.length).toBeGreaterThan(2)
+  expect(heard.times.at(-1)).toBeGreaterThan(2.5)
+  expect(heard.times).toEqual([...heard.times].sort((x: number, y: number) => x - y))
+  expect(heard.durations.at(-1)).toBeCloseTo(3.2, 1)
+  expect(await s.page.evaluate(() => check.platform.media.backgroundAudio.paused)).toBe(true)
+  await s.close()
+})
+
+it('canvas: a drawing made before the canvas is shown lands on it', async () => {
+  const s = await openCheck()
+  await s.page.evaluate(() => check.drawLate())
+  const px = await s.page.evaluate(() => ({
+    fill: check.canvasPixel(25, 25),
+    line: check.canvasPixel(80, 25),
+    empty: check.canvasPixel(80, 5),
+  }))
+  expect(px.fill).toEqual([255, 0, 0, 255])
+  expect(px.line).toEqual([0, 0, 255, 255])
+  expect(px.empty[3]).toBe(0)
+  await s.close()
+})
+
+it('the loading indicator shows over the screen without taking its taps', async () => {
+  const s = await openCheck()
+  await s.page.evaluate(() => check.screen().showLoading('加载中'))
+  await s.page.locator('.tk-loading').getByText('加载中').waitFor({ state: 'visible' })
+  await s.page.getByText('tap 0').click({ timeout: 3000 })
+  await s.page.getByText('tap 1').waitFor({ timeout: 3000 })
+  await s.close()
+})
+
+it('Chromium loads the PNG and GIF written by our art library', async () => {
+  const s = await openCheck()
+  const [png, pngRight, gif] = await s.page.evaluate(() =>
+    Promise.all([
+      check.picturePixel('/__e2e/art.png', 2, 2),
+      check.picturePixel('/__e2e/art.png', 15, 5),
+      check.picturePixel('/__e2e/art.gif', 3, 3),
+    ]),
+  )
+  expect(png).toEqual({ width: 20, height: 10, rgba: [255, 0, 0, 255] })
+  expect(pngRight.rgba).toEqual([0, 0, 255, 255])
+  expect(gif).toEqual({ width: 8, height: 8, rgba: [0, 255, 0, 255] })
+  await s.close()
+})
