@@ -89,6 +89,11 @@ describe('unit carousel', () => {
     await answerBoth(t)
     expect(current(t)).toBe('2')
     expect(t.text()).toContain('秋季启蒙课')
+    // 30 units of each neighbour show; the slide takes 500 ms; no dots
+    const track = t.$('.tk-swiper-track')!
+    expect([track.style.left, track.style.right]).toEqual(['0.3rem', '0.3rem'])
+    expect(track.style.transition).toContain('500ms')
+    expect(t.$$('.tk-swiper-dot')).toHaveLength(0)
     swipeRight(t)
     swipeRight(t)
     expect(current(t)).toBe('0')

@@ -31,6 +31,10 @@ interface Data {
   currentNum: number
   toptitle: string
   title_img: string
+  indicatorDots: boolean
+  autoplay: boolean
+  interval: number
+  duration: number
 }
 
 const ICONS = '/static/imgs/course/url_open/'
@@ -54,6 +58,10 @@ export default class AppContent extends Screen<Data> {
     currentNum: 0,
     toptitle: '单元选择',
     title_img: '/static/imgs/course/2_Star.png',
+    indicatorDots: false,
+    autoplay: false,
+    interval: 5000,
+    duration: 500,
   }
 
   override onLoad(query: Record<string, string>) {
@@ -144,6 +152,23 @@ export default class AppContent extends Screen<Data> {
     this.app.ui.showToast({ title: '未到开课日期，请复习之前课程内容', icon: 'none', duration: 2000 })
   }
 
+  // The carousel's settings, for a control that sets them; none does today.
+  changeIndicatorDots() {
+    this.setData({ indicatorDots: !this.data.indicatorDots })
+  }
+
+  changeAutoplay() {
+    this.setData({ autoplay: !this.data.autoplay })
+  }
+
+  intervalChange(value: number) {
+    this.setData({ interval: value })
+  }
+
+  durationChange(value: number) {
+    this.setData({ duration: value })
+  }
+
   toTotal() {
     this.app.nav.navigateTo(`/pages/app_total/app_total?suiji=${this.data.suiji}`)
   }
@@ -168,7 +193,10 @@ export default class AppContent extends Screen<Data> {
         <Swiper
           class="units"
           current={d.currentNum}
-          duration={500}
+          indicatorDots={d.indicatorDots}
+          autoplay={d.autoplay}
+          interval={d.interval}
+          duration={d.duration}
           previousMargin={rpx(30)}
           nextMargin={rpx(30)}
           onChange={(e) => this.pageChange(e.current)}
