@@ -64,7 +64,7 @@ class ContentBodyC extends Component<{}, { content?: BodyRecord }> {
     const r = this.props.content ?? {}
     const items = Array.isArray(r.itemName) ? r.itemName : []
     return (
-      <div class={r.itemTop ? 'body body-top' : 'body'}>
+      <div class={r.itemTop ? 'cbody cbody-top' : 'cbody'}>
         <ContentTitleimg title={{ titleimg: r.titleimg, itemWidth: r.itemWidth }} />
         {items.map((it) => {
           const make = it && typeof it.tag === 'string' && Object.hasOwn(BLOCKS, it.tag) ? BLOCKS[it.tag] : undefined
