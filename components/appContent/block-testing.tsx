@@ -51,3 +51,9 @@ export function openBlocksIn(container: HTMLElement, blocks: Blocks, opts: SimOp
   const t = harness<FakeLesson>(app)
   return Object.assign(t, { sim, app, host: app.nav.current() as FakeLesson })
 }
+
+/** Opens the fake lesson screen in the test document's body. */
+export function openBlocks(blocks: Blocks, opts: SimOptions = {}) {
+  // biome-ignore lint/style/noRestrictedGlobals: a test helper, it mounts into the test runner's document
+  return openBlocksIn(document.body, blocks, opts)
+}

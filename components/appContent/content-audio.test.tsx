@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { SimOptions } from '../../platform/sim'
 import { createCanvasContext } from '../../platform/toolkit'
-import { type Blocks, openBlocksIn, URLY } from './block-testing'
+import { openBlocks, URLY } from './block-testing'
 import { ContentAudio } from './content-audio'
-
-const openBlocks = (blocks: Blocks, opts?: SimOptions) => openBlocksIn(document.body, blocks, opts)
 
 const item = (ext: string, n: number) => ({ tag: 'caudio', content: `http://media.test/media/audio/a${n}.wav`, ext })
 

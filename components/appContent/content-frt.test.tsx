@@ -1,7 +1,6 @@
 import type { VNode } from 'preact'
 import { describe, expect, it } from 'vitest'
-import type { SimOptions } from '../../platform/sim'
-import { type Blocks, type FakeLesson, openBlocksIn, URLY } from './block-testing'
+import { type FakeLesson, openBlocks, URLY } from './block-testing'
 import { ContentFrtanswer } from './content-frtanswer'
 import { ContentFrtaudio, FRT_ICON_PLAYING, FRT_ICON_STILL } from './content-frtaudio'
 import { ContentFrtcontent } from './content-frtcontent'
@@ -9,8 +8,6 @@ import { ContentFrthead } from './content-frthead'
 import { ContentFrtimg } from './content-frtimg'
 import { ContentFrtquestion } from './content-frtquestion'
 import { ContentFrttitle } from './content-frttitle'
-
-const openBlocks = (blocks: Blocks, opts?: SimOptions) => openBlocksIn(document.body, blocks, opts)
 
 describe('talk section blocks', () => {
   it.each<[string, VNode, string, string[]]>([

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SimOptions } from '../../platform/sim'
-import { type Blocks, openBlocksIn, URLY } from './block-testing'
+import { openBlocks, URLY } from './block-testing'
 import { ContentImgbut, type ImgbutItem } from './content-imgbut'
-
-const openBlocks = (blocks: Blocks, opts?: SimOptions) => openBlocksIn(document.body, blocks, opts)
 
 const BOOK = '/pages/xpicbook/picbook'
 const GAME = '/pages/jiao_module/course/game/tmplate/dialog'

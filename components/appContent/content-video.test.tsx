@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SimOptions } from '../../platform/sim'
-import { BLOCKS_ROUTE, type Blocks, ELSEWHERE_ROUTE, type FakeLesson, openBlocksIn } from './block-testing'
+import { BLOCKS_ROUTE, ELSEWHERE_ROUTE, type FakeLesson, openBlocks } from './block-testing'
 import { ContentVideo } from './content-video'
-
-const openBlocks = (blocks: Blocks, opts?: SimOptions) => openBlocksIn(document.body, blocks, opts)
 
 const V1 = 'http://media.test/media/video/v1.webm'
 const V2 = 'http://media.test/media/video/v2.webm'
