@@ -49,7 +49,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function openCheck(): Promise<{ page: Page; problems: string[]; close(): Promise<void> }> {
+async function openCheck(): Promise<{
+  page: Page
+  problems: string[]
+  touchDrag(from: [number, number], to: [number, number]): Promise<void>
+  close(): Promise<void>
+}> {
   await fetch(`${base}/__test/reset`, { method: 'POST' })
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -79,6 +84,16 @@ async function openCheck(): Promise<{ page: Page; problems: string[]; close(): P
   return {
     page,
     problems,
+    async touchDrag(from: [number, number], to: [number, number]) {
+      const cdp = await context.newCDPSession(page)
+      const point = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 8) })
+        await page.waitForTimeout(30)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    },
     async close() {
       await context.close()
       expect(problems).toEqual([])
@@ -92,6 +107,7 @@ type Check = {
   drawLate(): void
   canvasPixel(x: number, y: number): number[]
   picturePixel(src: string, x: number, y: number): Promise<{ width: number; height: number; rgba: number[] }>
+  swipes: Array<{ current: number; source: string }>
 }
 declare const check: Check
 
@@ -216,5 +232,24 @@ it('Chromium loads the PNG and GIF written by our art library', async () => {
   expect(png).toEqual({ width: 20, height: 10, rgba: [255, 0, 0, 255] })
   expect(pngRight.rgba).toEqual([0, 0, 255, 255])
   expect(gif).toEqual({ width: 8, height: 8, rgba: [0, 255, 0, 255] })
+  await s.close()
+})
+
+it('the swiper follows a finger: a horizontal swipe turns the page, a vertical one does not', async () => {
+  const s = await openCheck()
+  const box = (await s.page.locator('.check-swiper').boundingBox())!
+  const y = box.y + box.height / 2
+  await s.touchDrag([box.x + 250, y], [box.x + 100, y])
+  await s.page.getByText('two').waitFor()
+  expect(await s.page.evaluate(() => check.swipes)).toEqual([{ current: 1, source: 'touch' }])
+  const left = async () => (await s.page.getByText('two').boundingBox())!.x
+  expect(Math.round(await left())).toBe(Math.round(box.x))
+  await s.touchDrag([box.x + 150, y - 40], [box.x + 140, y + 60])
+  await s.touchDrag([box.x + 100, y], [box.x + 280, y])
+  expect(await s.page.evaluate(() => check.swipes)).toEqual([
+    { current: 1, source: 'touch' },
+    { current: 0, source: 'touch' },
+  ])
+  expect(Math.round((await s.page.getByText('one').boundingBox())!.x)).toBe(Math.round(box.x))
   await s.close()
 })

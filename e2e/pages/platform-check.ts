@@ -2,7 +2,19 @@
 // handed to the test on window.check.
 import { h, type VNode } from 'preact'
 import { createBrowserPlatform } from '../../platform/browser'
-import { Canvas, createCanvasContext, mountApp, type PageRegistry, Screen } from '../../platform/toolkit'
+import {
+  Canvas,
+  createCanvasContext,
+  mountApp,
+  type PageRegistry,
+  Screen,
+  Swiper,
+  type SwiperChange,
+  SwiperItem,
+} from '../../platform/toolkit'
+
+/** What the swiper reported. */
+const swipes: SwiperChange[] = []
 
 class CheckScreen extends Screen<{ taps: number; canvas: boolean }> {
   override data = { taps: 0, canvas: false }
@@ -16,6 +28,16 @@ class CheckScreen extends Screen<{ taps: number; canvas: boolean }> {
         `tap ${this.data.taps}`,
       ),
       this.data.canvas ? h(Canvas, { canvasId: 'pic', style: 'width:100px;height:50px' }) : null,
+      h(
+        Swiper,
+        {
+          class: 'check-swiper',
+          style: 'width:300px;height:120px;margin-top:20px',
+          duration: 0,
+          onChange: (d: SwiperChange) => swipes.push(d),
+        },
+        ['one', 'two', 'three'].map((t) => h(SwiperItem, { style: 'background:#ddeeff' }, t)),
+      ),
     ) as VNode
   }
 }
@@ -78,4 +100,5 @@ function picturePixel(src: string, x: number, y: number): Promise<{ width: numbe
   drawLate,
   canvasPixel,
   picturePixel,
+  swipes,
 }
