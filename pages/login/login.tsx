@@ -140,16 +140,16 @@ export default class Login extends Screen<LoginData> {
         <div class="content">
           <div class="login-title">用户登录</div>
           <Image class="login-pic" src={d.src} mode="aspectFit" onError={() => this.pictureFailed()} />
-          <Image class="login-btn" src="/static/imgs/sj.png" alt="手机号登录" onClick={() => this.toMobile()} />
+          <div class="login-btn" onClick={() => this.toMobile()}>
+            <Image class="login-btn-pic" src="/static/imgs/sj.png" alt="手机号登录" />
+            <span class="login-btn-label">手机号登录</span>
+          </div>
           {this.wxShown
             ? d.providerList.map((p) => (
-                <Image
-                  class="login-btn"
-                  key={p.value}
-                  src={p.image}
-                  alt="微信登录"
-                  onClick={() => void this.wxLogin()}
-                />
+                <div class="login-btn" key={p.value} onClick={() => void this.wxLogin()}>
+                  <Image class="login-btn-pic" src={p.image} alt="微信登录" />
+                  <span class="login-btn-label">微信登录</span>
+                </div>
               ))
             : null}
         </div>

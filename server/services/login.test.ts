@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { Hono } from 'hono'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Ctx, createState, type Fields, type Reply } from '../registry'
 import { TEST_CODE, TEST_PHONE } from '../seed/users'
-import { CODE_LIFETIME_MS, handlers } from './login'
+import { CODE_LIFETIME_MS, handlers, routes } from './login'
 import { handlers as mine } from './mine'
 
 let ctx: Ctx
@@ -108,5 +109,16 @@ describe('App.UsersInfo.CheckUserInfo', () => {
     })
     expect(call('App.Standin.WeChatUser', { who: 'unfollowed' }).data.unionId).toBe('')
     expect(call('App.Standin.WeChatUser', { who: 'nobody' }).ret).toBe(404)
+  })
+})
+
+describe('fixed pictures', () => {
+  it('serves the login picture below the API address as a PNG', async () => {
+    const app = new Hono()
+    routes(app)
+    const res = await app.request('/imgs/login.png')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47])
   })
 })

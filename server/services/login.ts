@@ -1,4 +1,7 @@
 // Sign-in: SMS codes, phone sign-in and registration, WeChat sign-in, and the browser's test WeChat users.
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import type { Hono } from 'hono'
 import { fail, type Handler, ok } from '../registry'
 import {
   newPhoneUser,
@@ -106,4 +109,16 @@ export const handlers: Record<string, Handler> = {
       city: '上海',
     })
   },
+}
+
+const loginPicture = fileURLToPath(new URL('../media/imgs/login.png', import.meta.url))
+
+/** The login screen's picture below the API server's address (urlz + "/imgs/login.png"). */
+export function routes(app: Hono) {
+  app.get('/imgs/login.png', async (c) =>
+    c.body(new Uint8Array(await readFile(loginPicture)), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'no-cache',
+    }),
+  )
 }
