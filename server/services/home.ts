@@ -1,4 +1,5 @@
-// The course tab's lists and the home shell's pop-up advert.
+// The course tab's lists and the home shell's pop-up advert. Card pictures carry no label: the card writes its
+// own texts over them.
 import { type Ctx, type Handler, ok } from '../registry'
 import { banners, NO_ORDER_UNID, POPUP_ON_AT_START, popupAdvert, saleTerms, termOrders } from '../seed/home'
 
@@ -16,15 +17,15 @@ const popup = (ctx: Ctx) => ctx.state.bag<PopupState>('home.popup', () => ({ on:
 
 export const handlers: Record<string, Handler> = {
   'App.Term.GetTermList': (_fields, ctx) =>
-    ok(saleTerms.map(({ pic: name, ...t }) => ({ ...t, buyqpic: pic(ctx, name, 660, 290, t.course_name) }))),
+    ok(saleTerms.map(({ pic: name, ...t }) => ({ ...t, buyqpic: pic(ctx, name, 660, 290, '') }))),
 
   'App.Term.GetUserTermOrder': (fields, ctx) => {
     if (fields.unid === NO_ORDER_UNID) return ok('')
     return ok(
       termOrders.map(({ pic: name, ...o }) => ({
         ...o,
-        buypic: pic(ctx, name, 660, 290, o.course_name),
-        buyqpic: pic(ctx, `${name}-expired`, 660, 290, '已过期'),
+        buypic: pic(ctx, name, 660, 290, ''),
+        buyqpic: pic(ctx, `${name}-expired`, 660, 290, ''),
       })),
     )
   },
