@@ -121,6 +121,29 @@ describe('Swiper', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a swipe on an inner swiper turns only the inner one', () => {
+    const inner = vi.fn()
+    const outer = vi.fn()
+    const { t } = show(() => (
+      <Swiper onChange={outer}>
+        <SwiperItem>
+          <Swiper class="inner" onChange={inner}>
+            <SwiperItem>x</SwiperItem>
+            <SwiperItem>y</SwiperItem>
+          </Swiper>
+        </SwiperItem>
+        <SwiperItem>B</SwiperItem>
+      </Swiper>
+    ))
+    const el = t.$('.inner')!
+    pointer(el, 'pointerdown', 200)
+    pointer(el, 'pointermove', 150)
+    pointer(el, 'pointermove', 50)
+    pointer(el, 'pointerup', 50)
+    expect(inner.mock.calls).toEqual([[{ current: 1, source: 'touch' }]])
+    expect(outer).not.toHaveBeenCalled()
+  })
+
   it('leaves the margins free so the neighbours peek in', () => {
     const { t } = show((d) => pages(d, { previousMargin: '40px', nextMargin: '60px' }), { current: 1 })
     expect(track(t).style.left).toBe('40px')

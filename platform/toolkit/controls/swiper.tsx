@@ -55,6 +55,9 @@ interface Drag {
   horizontal: boolean | null
 }
 
+/** Pointer-downs an inner swiper has taken: the swipers around it leave them alone. */
+const taken = new WeakSet<Event>()
+
 const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, Math.trunc(i) || 0), n - 1))
 
 /**
@@ -112,7 +115,8 @@ export function Swiper(props: SwiperProps) {
   const width = () => track.current?.getBoundingClientRect().width || track.current?.clientWidth || 0
 
   const onDown = (e: PointerEvent) => {
-    if (n < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return
+    if (n < 2 || taken.has(e) || (e.pointerType === 'mouse' && e.button !== 0)) return
+    taken.add(e)
     drag.current = {
       id: e.pointerId,
       x0: e.clientX,
