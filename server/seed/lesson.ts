@@ -26,7 +26,7 @@ const GAME = '/pages/jiao_module/course/game/tmplate/dialog'
 
 const goal = (ext: string, en: string, zh: string, img: string): SeedItem => ({
   tag: 'mubiao',
-  img: `/media/pic/${img}.svg?w=675&h=280&label=Goal`,
+  img: `/media/pic/${img}.svg?w=675&h=280&label=`,
   ext,
   content: [
     { tag: 'en', content: en },

@@ -1,0 +1,103 @@
+import { expect, it } from 'vitest'
+import { openApp } from './harness'
+
+const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
+
+it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video', async () => {
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+  const { page } = app
+
+  // the term's carousel opens on its second unit; day 1 of the term (lesson c-101) is in the first
+  await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
+  const carousel = page.locator('.p-app_content-app_content')
+  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('1')
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  await page.waitForTimeout(600)
+  const box = (await carousel.locator('.tk-swiper').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('0')
+  await page.waitForTimeout(600)
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
+
+  const lesson = page.locator('.p-content-content')
+  await lesson.getByText('课程学习').waitFor()
+  await lesson
+    .getByText('课程加载中')
+    .waitFor({ state: 'detached' })
+    .catch(() => {})
+  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  expect(await lesson.locator('.head-date').textContent()).toBe('Day 1\u00a0\u00a0\u00a02026-03-02 周一')
+  await lesson.getByText('Good morning, Ferra!', { exact: false }).waitFor()
+  await lesson.getByText('和爸爸妈妈用英语说一次 Hello 和 Goodbye。').waitFor()
+  await lesson.getByText('交作业').waitFor()
+
+  const log = await app.log()
+  const asked = log.find((e) => e.service === 'App.Coursenew.GetCourseContent')!
+  expect(asked.fields).toMatchObject({ unid: 'wx-unid-1001', suiji: 't-4', cont_suiji: 'c-101' })
+  expect(log.find((e) => e.service === 'App.Coursenew.SaveUserHistory')!.fields).toMatchObject({
+    unid: 'wx-unid-1001',
+    term_suiji: 't-4',
+  })
+  expect(log.find((e) => e.service === 'App.UserRecords.SetRecords' && e.fields.rule_id === '43')?.fields.ids).toBe(
+    '{"rule_id":"43","cont_suiji":"c-101"}',
+  )
+
+  // every picture of the lesson is there: the generated ones, the avatars and arrows, the play pictures
+  await page.waitForLoadState('networkidle')
+  const broken = await lesson
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.src && i.complete && i.naturalWidth === 0).map((i) => i.src),
+    )
+  expect(broken).toEqual([])
+
+  // the whole lesson at phone width
+  const height = await lesson.evaluate((el) => el.scrollHeight)
+  await page.setViewportSize({ width: 375, height })
+  await page.waitForTimeout(300)
+  await app.shot('lesson-whole')
+  await page.setViewportSize({ width: 375, height: 667 })
+
+  // a tap on the first audio bar plays it and the progress line is drawn on its canvas
+  const audio = lesson.locator('.caudio_content').first()
+  await audio.scrollIntoViewIfNeeded()
+  await audio.click()
+  const canvas = lesson.locator('canvas[data-canvas-id="au-101-1"]')
+  await canvas.waitFor()
+  await expect
+    .poll(
+      () =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, Math.max(1, Math.round(c.height / 4))).data
+          let painted = 0
+          for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) painted++
+          return painted
+        }),
+      { timeout: 5000 },
+    )
+    .toBeGreaterThan(0)
+  await app.shot('lesson-audio')
+
+  // a tap on the first video cover shows its player, which plays
+  const cover = lesson.locator('.wxVideoFace').first()
+  await cover.scrollIntoViewIfNeeded()
+  await cover.click()
+  const video = lesson.locator('video#vd-101-1')
+  await video.waitFor()
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 8000 })
+    .toBe(true)
+  await app.shot('lesson-video')
+
+  // leaving the lesson sends its study-time record
+  await page.goBack()
+  await expect
+    .poll(async () => (await app.log()).filter((e) => e.service === 'App.UserRecords.RecordStartTime').length)
+    .toBe(1)
+  await app.close()
+}, 40000)
