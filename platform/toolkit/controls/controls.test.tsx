@@ -144,6 +144,26 @@ describe('Swiper', () => {
     expect(outer).not.toHaveBeenCalled()
   })
 
+  it('the click that ends a drag is not a tap on the page; a plain tap is', () => {
+    const tapped = vi.fn()
+    const { t } = show(() => (
+      <Swiper>
+        <SwiperItem onClick={tapped}>A</SwiperItem>
+        <SwiperItem>B</SwiperItem>
+      </Swiper>
+    ))
+    const item = t.getByText('A')
+    pointer(item, 'pointerdown', 200)
+    pointer(item, 'pointermove', 100)
+    pointer(item, 'pointerup', 100)
+    t.tap(item)
+    expect(tapped).not.toHaveBeenCalled()
+    pointer(item, 'pointerdown', 100)
+    pointer(item, 'pointerup', 100)
+    t.tap(item)
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves the margins free so the neighbours peek in', () => {
     const { t } = show((d) => pages(d, { previousMargin: '40px', nextMargin: '60px' }), { current: 1 })
     expect(track(t).style.left).toBe('40px')

@@ -73,6 +73,8 @@ export function Swiper(props: SwiperProps) {
   const [dx, setDx] = useState(0)
   const [dragging, setDragging] = useState(false)
   const drag = useRef<Drag | null>(null)
+  /** A drag just ended: the click that follows it is not a tap on the page. */
+  const dragged = useRef(false)
   const track = useRef<HTMLDivElement>(null)
   const latest = useRef({ index, n, props })
 
@@ -117,6 +119,7 @@ export function Swiper(props: SwiperProps) {
   const onDown = (e: PointerEvent) => {
     if (n < 2 || taken.has(e) || (e.pointerType === 'mouse' && e.button !== 0)) return
     taken.add(e)
+    dragged.current = false
     drag.current = {
       id: e.pointerId,
       x0: e.clientX,
@@ -153,6 +156,7 @@ export function Swiper(props: SwiperProps) {
     setDragging(false)
     setDx(0)
     if (!d.horizontal || e.type === 'pointercancel') return
+    dragged.current = true
     const mx = e.clientX - d.x0
     const ms = Math.max(1, (owner?.app.platform.now() ?? Date.now()) - d.t0)
     const w = width() || 375
@@ -180,6 +184,12 @@ export function Swiper(props: SwiperProps) {
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
+      onClickCapture={(e) => {
+        if (!dragged.current) return
+        dragged.current = false
+        e.stopPropagation()
+        e.preventDefault()
+      }}
     >
       <div ref={track} class="tk-swiper-track" style={trackStyle}>
         {items}
