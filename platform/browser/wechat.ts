@@ -14,6 +14,7 @@ export const STAND_IN_CHOICES: StandInChoice[] = [
   { label: '以测试微信用户登录', who: '' },
   { label: '以未关注公众号的用户登录（无 unionid）', who: 'unfollowed' },
   { label: '以被服务器拒绝的用户登录', who: 'refused' },
+  { label: '以已绑定其他手机号的微信用户登录', who: 'bound' },
 ]
 
 export interface StandInOptions {
