@@ -1,0 +1,248 @@
+// Performance figures for a cheap phone: one "name value unit" line each, readable by a script.
+// Not part of npm test's pass or fail (the size budget is, in e2e/budget.e2e.ts).
+import { execFileSync } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import { type CDPSession, chromium, type Page } from 'playwright-core'
+import { createServer } from '../server/app'
+import { lessonReply } from './lesson-fixture'
+import { measureSizes } from './sizes'
+
+const root = path.resolve(import.meta.dirname, '..')
+const figure = (name: string, value: number, unit: string) =>
+  console.log(`${name} ${Math.round(value * 100) / 100} ${unit}`)
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)] ?? Number.NaN
+}
+
+const USER = JSON.stringify([
+  { openid: 'wx-openid-1001', unid: 'wx-unid-1001', head: '', nick: '小熊妈妈', mobile: '' },
+])
+
+async function main() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const s = measureSizes(path.join(root, 'dist'))
+  figure('first_screen_js_gzip', s.firstJs / 1024, 'KB')
+  figure('first_screen_css_gzip', s.firstCss / 1024, 'KB')
+  figure('app_js_gzip', s.allJs / 1024, 'KB')
+  figure('app_css_gzip', s.allCss / 1024, 'KB')
+
+  const { app } = await createServer({
+    distDir: path.join(root, 'dist'),
+    staticDir: path.join(root, 'static'),
+    mediaDir: path.join(root, 'server/media'),
+    quiet: true,
+  })
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise((r) => server.once('listening', r))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  })
+  try {
+    const open = async (storage?: Record<string, string>) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        ...(storage
+          ? {
+              storageState: {
+                cookies: [],
+                origins: [
+                  { origin: base, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) },
+                ],
+              },
+            }
+          : {}),
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.addInitScript(instrument)
+      return { page, cdp, close: () => context.close() }
+    }
+
+    // First render of the login screen and the largest contentful paint, slowed CPU.
+    const renders: number[] = []
+    const lcps: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const { page, close } = await open()
+      await page.goto(base)
+      await page.waitForSelector('.p-login-login *', { timeout: 20000 })
+      await page.waitForTimeout(1500)
+      const r = await page.evaluate(() => (window as any).__bench as { firstRender: number; lcp: number })
+      renders.push(r.firstRender)
+      lcps.push(r.lcp)
+      await close()
+    }
+    figure('login_first_render', median(renders), 'ms')
+    figure('login_lcp', median(lcps), 'ms')
+
+    await lessonFigures(open, base)
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+type Opener = (storage?: Record<string, string>) => Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }>
+
+/** Runs in the page before the app: first render time, largest contentful paint, long tasks, reply timing. */
+function instrument() {
+  const w = window as any
+  const b = (w.__bench = { firstRender: 0, lcp: 0, longTasks: [] as number[], replyAt: 0, renderedAt: 0 })
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('.p-login-login *')) {
+      b.firstRender = performance.now()
+      obs.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.longTasks.push(e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  // The moment the lesson's content reply is read, and the first DOM change after it.
+  const text = Response.prototype.text
+  Response.prototype.text = function (this: Response) {
+    return text.call(this).then((t) => {
+      if (t.includes('"bench-day"')) {
+        b.replyAt = performance.now()
+        b.renderedAt = 0
+        const obs = new MutationObserver(() => {
+          if (!b.renderedAt) b.renderedAt = performance.now()
+          obs.disconnect()
+        })
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+      }
+      return t
+    })
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function lessonFigures(open: Opener, base: string) {
+  const { page, cdp, close } = await open({ USERS_KEY: USER })
+  const replyText = JSON.stringify(lessonReply(200))
+  await page.route('**/*', async (route) => {
+    if ((route.request().postData() ?? '').includes('"App.Coursenew.GetCourseContent"')) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: replyText })
+    } else await route.continue()
+  })
+  const now = () => page.evaluate(() => performance.now())
+  const longest = (from: number, to: number) =>
+    page.evaluate(
+      ([a, b]) => {
+        const tasks = performance.getEntriesByType('longtask') as PerformanceEntry[]
+        return Math.max(0, ...tasks.filter((t) => t.startTime >= a! && t.startTime <= b!).map((t) => t.duration))
+      },
+      [from, to],
+    )
+  const carousel = page.locator('.p-app_content-app_content')
+  const lessonShown = async () => {
+    await page.locator('.p-content-content .c-content-body').first().waitFor({ timeout: 30000 })
+    await page.waitForFunction(() => (window as any).__bench.renderedAt > 0, undefined, { timeout: 30000 })
+  }
+  const openDay = async () => {
+    await page.evaluate(() => {
+      ;(window as any).__bench.renderedAt = 0
+    })
+    await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').first().click()
+    await lessonShown()
+  }
+  const back = async () => {
+    await page.goBack()
+    await page.locator('.p-content-content').waitFor({ state: 'detached', timeout: 30000 })
+  }
+
+  // Screen switches on the main road: login to home shell, home shell to carousel, carousel to lesson, back.
+  await page.goto(base)
+  await page.getByText('春季启蒙课').first().waitFor({ timeout: 30000 })
+  await sleep(1500)
+  const loadEnd = await now()
+  figure('switch_login_to_home_longest_task', await longest(0, loadEnd), 'ms')
+  let t0 = await now()
+  await page.getByText('春季启蒙课').first().click()
+  await carousel.locator('.day-open').first().waitFor({ timeout: 30000 })
+  await sleep(1200)
+  figure('switch_home_to_carousel_longest_task', await longest(t0, await now()), 'ms')
+  t0 = await now()
+  await openDay()
+  await sleep(1200)
+  figure('switch_carousel_to_lesson_longest_task', await longest(t0, await now()), 'ms')
+  t0 = await now()
+  await back()
+  await sleep(1200)
+  figure('switch_lesson_back_longest_task', await longest(t0, await now()), 'ms')
+
+  // Lesson render against a hand-written direct DOM build of the same nodes from the same reply.
+  const app: number[] = []
+  const direct: number[] = []
+  for (let i = 0; i < 7; i++) {
+    await openDay()
+    const r = await page.evaluate((text) => {
+      const b = (window as any).__bench
+      const root = document.querySelector('.p-content-content') as HTMLElement
+      // the tree the app rendered, as tag / attributes / text
+      type N = [string, [string, string][], (N | string)[]]
+      const snap = (el: Element): N => [
+        el.tagName.toLowerCase(),
+        Array.from(el.attributes).map((a) => [a.name, a.value] as [string, string]),
+        Array.from(el.childNodes).map((c) => (c.nodeType === 3 ? (c.textContent ?? '') : snap(c as Element))),
+      ]
+      const tree = snap(root)
+      const t = performance.now()
+      JSON.parse(text)
+      const build = (n: N): Node => {
+        const el = document.createElement(n[0])
+        for (const [k, v] of n[1]) el.setAttribute(k, v)
+        for (const c of n[2]) el.appendChild(typeof c === 'string' ? document.createTextNode(c) : build(c))
+        return el
+      }
+      const copy = build(tree) as HTMLElement
+      copy.style.display = 'none'
+      document.body.appendChild(copy)
+      const took = performance.now() - t
+      copy.remove()
+      return { app: b.renderedAt - b.replyAt, direct: took, nodes: root.getElementsByTagName('*').length }
+    }, replyText)
+    if (i === 0) figure('lesson_nodes', r.nodes, 'elements')
+    app.push(r.app)
+    direct.push(r.direct)
+    await back()
+  }
+  figure('lesson_render_200_blocks', median(app), 'ms')
+  figure('lesson_render_direct_baseline', median(direct), 'ms')
+  figure('lesson_render_ratio', median(app) / median(direct), 'x')
+
+  // Heap after 50 open-and-back cycles of the lesson screen, against the heap after the first.
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  await openDay()
+  await back()
+  const first = await heap()
+  for (let i = 1; i < 50; i++) {
+    await openDay()
+    await back()
+  }
+  const last = await heap()
+  figure('heap_after_1_cycle', first / 1024 / 1024, 'MB')
+  figure('heap_after_50_cycles', last / 1024 / 1024, 'MB')
+  figure('heap_growth', ((last - first) / first) * 100, '%')
+  await close()
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
