@@ -350,3 +350,28 @@ describe('setData after unload', () => {
     expect(document.body.textContent).toBe('tap 0')
   })
 })
+
+describe('reach bottom', () => {
+  it('scrolling the page to its end runs the screen’s reach-bottom step once per arrival', () => {
+    const { app } = start()
+    app.nav.reLaunch('/pages/a/a')
+    const s = app.nav.current() as A
+    const reached = vi.fn()
+    s.onReachBottom = reached
+    const page = document.querySelector('.tk-page') as HTMLElement
+    Object.defineProperty(page, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(page, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = (top: number) => {
+      page.scrollTop = top
+      page.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100)
+    expect(reached).not.toHaveBeenCalled()
+    scrollTo(360)
+    scrollTo(400)
+    expect(reached).toHaveBeenCalledTimes(1)
+    scrollTo(0)
+    scrollTo(400)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+})

@@ -146,6 +146,7 @@ export class Navigator {
       return
     }
     if (screen.rootClass) container.className += ` ${screen.rootClass}`
+    this.watchBottom(screen, container)
     if (kind === 'navigateTo' && below) dispatch(below, 'onHide')
     this.stack.push({ screen, container })
     this.layout()
@@ -176,6 +177,16 @@ export class Navigator {
   /** The screen's own root element (for canvas and video lookups by id). */
   containerOf(screen: Screen): HTMLElement | undefined {
     return this.stack.find((e) => e.screen === screen)?.container
+  }
+
+  /** The page scrolled to within 50 pixels of its end runs the screen's reach-bottom step, once per arrival. */
+  private watchBottom(screen: Screen, container: HTMLElement) {
+    let atEnd = false
+    container.addEventListener('scroll', () => {
+      const end = container.scrollTop + container.clientHeight >= container.scrollHeight - 50
+      if (end && !atEnd && this.current() === screen) dispatch(screen, 'onReachBottom')
+      atEnd = end
+    })
   }
 
   /** Reaching the bottom of the top screen's page. */
