@@ -172,6 +172,16 @@ describe('loading a day', () => {
     expect(t.stack()).toEqual(['pages/main_index/main_index'])
   })
 
+  it('leaves an error reply that comes after the lesson was left alone: no modal, no going back', async () => {
+    const t = openLesson()
+    await vi.advanceTimersByTimeAsync(200)
+    t.back()
+    t.sim.reply('App.Coursenew.GetCourseContent', { ret: 403, msg: '本节课尚未开放', data: '' })
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    expect(t.stack()).toEqual(['pages/main_index/main_index'])
+  })
+
   it('takes the loading indicator down when the content request gets no answer', async () => {
     const t = openLesson()
     await vi.advanceTimersByTimeAsync(200)

@@ -193,6 +193,8 @@ export default class Content extends Screen<ContentData> {
       { unid: d.unid, suiji: d.suiji, cont_suiji: d.cont_suiji },
       {
         success: (res) => {
+          // A lesson that was left before its reply came has nothing to show it on, nor to go back from.
+          if (this._dead) return
           if (res.ret !== 200) {
             this.hideLoading()
             void this.app.ui
