@@ -124,8 +124,24 @@ export class Overlays {
     }
   }
 
+  private backTakers: Array<() => void> = []
+
+  /** A sheet drawn by a control (the picker) takes the next system back; the returned function lets go. */
+  takeNextBack(close: () => void): () => void {
+    this.backTakers.push(close)
+    return () => {
+      const i = this.backTakers.lastIndexOf(close)
+      if (i >= 0) this.backTakers.splice(i, 1)
+    }
+  }
+
   /** The system back closes the top modal as neither confirm nor cancel, or the sheet as a cancel. */
   takeBack(): boolean {
+    const own = this.backTakers[this.backTakers.length - 1]
+    if (own) {
+      own()
+      return true
+    }
     const top = this.modals[this.modals.length - 1]
     if (top) {
       top.resolve({ confirm: false, cancel: false })

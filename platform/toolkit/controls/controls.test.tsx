@@ -219,6 +219,21 @@ describe('Picker', () => {
     expect(onChange.mock.calls).toEqual([[{ value: '2020-02-10' }]])
   })
 
+  it('the system back closes the sheet as a cancel and leaves the screen where it is', () => {
+    const onCancel = vi.fn()
+    const { t, app } = show(() => (
+      <Picker range={['a', 'b']} onCancel={onCancel}>
+        <span>open</span>
+      </Picker>
+    ))
+    t.tap('open')
+    app.nav.systemBack()
+    expect(t.$('.tk-picker-sheet')).toBeNull()
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    app.nav.systemBack()
+    expect(onCancel).toHaveBeenCalledTimes(1)
+  })
+
   it('does not open when disabled', () => {
     const { t } = show(() => (
       <Picker range={['a']} disabled>

@@ -122,6 +122,14 @@ export function Picker(props: PickerProps) {
     else if (props.range.length > 0) props.onChange?.({ value: index })
   }
 
+  // the system back closes an open sheet as a cancel
+  const cancelRef = useRef(cancel)
+  cancelRef.current = cancel
+  useLayoutEffect(() => {
+    if (!open || !owner) return
+    return owner.app.ui.takeNextBack(() => cancelRef.current())
+  }, [open, owner])
+
   let body: JSX.Element
   if (props.mode === 'date') {
     const years = range(lo.y, hi.y)
