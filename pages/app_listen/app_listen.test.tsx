@@ -61,7 +61,7 @@ async function open(o: Opts = {}): Promise<T> {
 
 const img = (t: T, cls: string) => t.$(`.${cls}`) as HTMLImageElement
 const pic = (t: T, cls: string) => img(t, cls).getAttribute('src')
-const row = (t: T, n: number) => t.$$('.lp-row')[n - 1]!
+const row = (t: AppHarness, n: number) => t.$$('.lp-row')[n - 1]!
 const heard = (t: T) => t.sim.sent(HEARD).map((r) => r.fields.radio_id)
 
 async function end(t: T) {
