@@ -658,6 +658,19 @@ describe('leaving and coming back', () => {
     expect(t.audio.src).toBe(`${M}/s3.wav`)
   })
 
+  it('a next-unit reply that arrives after the screen is gone starts nothing', async () => {
+    const t = await open({ below: ['pages/app_webview/app_webview'] })
+    t.screen.setData({ xunhuan: 3 })
+    t.tap(row(t, 3))
+    await end(t)
+    t.back()
+    const calls = t.audio.calls.length
+    t.sim.reply(UNIT, unitReply('lu-next', 2, 'x', 'n'))
+    await t.settle()
+    expect(t.audio.calls.length).toBe(calls)
+    expect(t.sim.sent(HEARD).map((r) => r.fields.radio_id)).toEqual(['t3'])
+  })
+
   it('unload stops the player, and its handlers then do no harm to what another screen plays', async () => {
     const t = await open({ below: ['pages/app_webview/app_webview'] })
     t.tap(img(t, 'lp-play'))

@@ -99,6 +99,8 @@ export default class AppListen extends Screen<Data> {
       {
         success: (res) => {
           this.setTimeout(() => this.hideLoading(), 1000)
+          // A reply after the screen is gone must not start anything.
+          if (this._dead) return
           if (seq < this.appliedSeq || (why === 'show' && this.data.usenum === 1)) {
             done?.(null)
             return

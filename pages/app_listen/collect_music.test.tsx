@@ -156,3 +156,15 @@ it('unload stops the player', async () => {
   t.back()
   expect(t.sim.backgroundAudio.calls.at(-1)!.op).toBe('stop')
 })
+
+it('a list that arrives after the screen is gone starts nothing', async () => {
+  const t = openScreen('pages/app_listen/collect_music', {
+    user: { unid: 'u1' },
+    below: ['pages/app_webview/app_webview'],
+  })
+  t.back()
+  t.sim.reply(LIST, favList(2))
+  await t.settle()
+  expect(t.sim.backgroundAudio.calls.map((c) => c.op)).toEqual(['stop'])
+  expect(t.sim.sent(LIST)).toHaveLength(1)
+})

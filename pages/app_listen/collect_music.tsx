@@ -39,6 +39,8 @@ export default class CollectMusic extends Screen<PlayerData> {
       {
         success: (res) => {
           this.setTimeout(() => this.hideLoading(), 1000)
+          // A reply after the screen is gone must not start anything.
+          if (this._dead) return
           const music = res.data?.music
           // A list that came empty is no favourites either.
           if (res.data?.code !== 'succ' || !Array.isArray(music) || music.length === 0) {

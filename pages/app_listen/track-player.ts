@@ -399,6 +399,7 @@ export class TrackPlayer {
       { unid: this.app.g.userInfo.unid, music: id },
       {
         success: (res) => {
+          if (this.screen._dead) return
           const code = res.data?.code
           if (code === 'succ') {
             void this.modal(done).then((r) => {
