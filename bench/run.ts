@@ -64,6 +64,8 @@ async function main() {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      // tsx keeps function names with a helper that the page does not have
+      await page.addInitScript('window.__name = (f) => f')
       await page.addInitScript(instrument)
       return { page, cdp, close: () => context.close() }
     }
@@ -96,7 +98,7 @@ type Opener = (storage?: Record<string, string>) => Promise<{ page: Page; cdp: C
 /** Runs in the page before the app: first render time, largest contentful paint, long tasks, reply timing. */
 function instrument() {
   const w = window as any
-  const b = (w.__bench = { firstRender: 0, lcp: 0, longTasks: [] as number[], replyAt: 0, renderedAt: 0 })
+  const b = (w.__bench = { firstRender: 0, lcp: 0, longTasks: [] as { start: number; duration: number }[], replyAt: 0, renderedAt: 0 })
   new MutationObserver((_, obs) => {
     if (document.querySelector('.p-login-login *')) {
       b.firstRender = performance.now()
@@ -107,7 +109,7 @@ function instrument() {
     for (const e of l.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.longTasks.push(e.duration)
+    for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
   // The moment the lesson's content reply is read, and the first DOM change after it.
   const text = Response.prototype.text
@@ -141,8 +143,8 @@ async function lessonFigures(open: Opener, base: string) {
   const longest = (from: number, to: number) =>
     page.evaluate(
       ([a, b]) => {
-        const tasks = performance.getEntriesByType('longtask') as PerformanceEntry[]
-        return Math.max(0, ...tasks.filter((t) => t.startTime >= a! && t.startTime <= b!).map((t) => t.duration))
+        const tasks = (window as any).__bench.longTasks as { start: number; duration: number }[]
+        return Math.max(0, ...tasks.filter((t) => t.start >= a! && t.start <= b!).map((t) => t.duration))
       },
       [from, to],
     )
