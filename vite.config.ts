@@ -22,5 +22,11 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2020', outDir: 'dist', manifest: true, assetsInlineLimit: 2048, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    manifest: true,
+    assetsInlineLimit: 2048,
+    modulePreload: { polyfill: false },
+  },
 })

@@ -98,7 +98,13 @@ type Opener = (storage?: Record<string, string>) => Promise<{ page: Page; cdp: C
 /** Runs in the page before the app: first render time, largest contentful paint, long tasks, reply timing. */
 function instrument() {
   const w = window as any
-  const b = (w.__bench = { firstRender: 0, lcp: 0, longTasks: [] as { start: number; duration: number }[], replyAt: 0, renderedAt: 0 })
+  const b = (w.__bench = {
+    firstRender: 0,
+    lcp: 0,
+    longTasks: [] as { start: number; duration: number }[],
+    replyAt: 0,
+    renderedAt: 0,
+  })
   new MutationObserver((_, obs) => {
     if (document.querySelector('.p-login-login *')) {
       b.firstRender = performance.now()

@@ -23,9 +23,29 @@ options.debounceRendering = (flush) => {
   }
 }
 
+/** Runs renders asked for inside `fn` once, after it (a tap handler or a load step may set data many times). */
+function batched(fn: () => void) {
+  committing++
+  try {
+    fn()
+  } finally {
+    committing--
+  }
+  afterCommit()
+}
+
 // True while a child's load step runs: a render inside it (an overlay painted by showLoading, a setData) must not
 // start the next child's load step before this one is done.
 let loadRunning = false
+
+function runLoad(next: Owner) {
+  loadRunning = true
+  try {
+    batched(() => runStep(next, () => (next as Component).onLoad?.()))
+  } finally {
+    loadRunning = false
+  }
+}
 
 function afterCommit() {
   while (committing === 0 && (deferredFlush || (pendingLoads.length && !loadRunning))) {
@@ -41,12 +61,24 @@ function afterCommit() {
       continue
     }
     const next = pendingLoads.shift()!
-    if (next._dead) continue
-    loadRunning = true
-    try {
-      runStep(next, () => (next as Component).onLoad?.())
-    } finally {
+    if (!next._dead) runLoad(next)
+  }
+}
+
+/** Runs the load steps of a new screen's children now, even when the screen is built from another load step. */
+function drainLoadsOf(screen: Screen) {
+  for (;;) {
+    const i = pendingLoads.findIndex((o) => o._screen === screen)
+    if (i < 0) return
+    const [next] = pendingLoads.splice(i, 1)
+    if (next && !next._dead) {
+      const outer = loadRunning
       loadRunning = false
+      try {
+        runLoad(next)
+      } finally {
+        loadRunning = outer
+      }
     }
   }
 }
@@ -291,6 +323,7 @@ export function buildScreen(
   screen.rawQuery = rawQuery
   runStep(screen, () => screen.onLoad?.(query))
   commitRoot(h(ScreenHost, { screen }), container)
+  drainLoadsOf(screen)
   return screen
 }
 
@@ -319,7 +352,7 @@ export function dispatch(screen: Screen, step: Lifecycle): unknown {
     if (isScreen) answer = r
     for (const c of childrenInOrder(o)) visit(c, false)
   }
-  visit(screen, true)
+  batched(() => visit(screen, true))
   return answer
 }
 

@@ -170,3 +170,67 @@ describe('screen lifecycle', () => {
     expect(sim.traced('toast').at(-1)?.title).toBe('该页面暂未开放')
   })
 })
+
+describe('batched renders', () => {
+  it('renders a component once for all the data its load step sets', () => {
+    let renders = 0
+    class Busy extends Component<{ n: number }> {
+      override data = { n: 0 }
+      override onLoad() {
+        for (let i = 1; i <= 5; i++) this.setData({ n: i })
+      }
+      render() {
+        renders++
+        return <b>{`n=${this.data.n}`}</b>
+      }
+    }
+    const BusyTag = defineComponent('busy', Busy)
+    class Host extends Screen {
+      render() {
+        return <BusyTag />
+      }
+    }
+    document.body.innerHTML = ''
+    const { app } = mountApp(createSim(), { paths: ['pages/b/b'], load: () => Host }, document.body)
+    app.nav.reLaunch('pages/b/b')
+    expect(document.body.textContent).toContain('n=5')
+    expect(renders).toBe(2)
+  })
+
+  it('a screen opened from a child load step still loads its own children before its show', () => {
+    const order: string[] = []
+    class Probe extends Component<{}, { name: string }> {
+      override onLoad() {
+        order.push(`load ${this.props.name}`)
+        if (this.props.name === 'gate') this.app.nav.reLaunch('pages/b/other')
+      }
+      override onShow() {
+        order.push(`show ${this.props.name}`)
+      }
+      render() {
+        return null
+      }
+    }
+    const ProbeTag = defineComponent('probe', Probe)
+    class Gate extends Screen {
+      render() {
+        return <ProbeTag name="gate" />
+      }
+    }
+    class Other extends Screen {
+      override onShow() {
+        order.push('show other')
+      }
+      render() {
+        return <ProbeTag name="inner" />
+      }
+    }
+    document.body.innerHTML = ''
+    const screens: Record<string, ScreenClass> = { 'pages/b/gate': Gate, 'pages/b/other': Other }
+    const { app } = mountApp(createSim(), { paths: Object.keys(screens), load: (p) => screens[p] }, document.body)
+    app.nav.reLaunch('pages/b/gate')
+    expect(app.nav.current()?.route).toBe('pages/b/other')
+    expect(order.indexOf('load inner')).toBeLessThan(order.indexOf('show other'))
+    expect(order).toContain('show inner')
+  })
+})
