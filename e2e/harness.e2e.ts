@@ -47,7 +47,8 @@ it('opens a phone-sized page with the given storage and shows the service reques
     stored: '{"unid":"u1"}',
     reply: { ret: 200, data: 'pong', msg: '' },
   })
-  expect(await app.log()).toEqual([
+  // the app's own start-up requests are in the log too
+  expect((await app.log()).filter((e) => e.service === 'App.Stand.Ping')).toEqual([
     expect.objectContaining({
       method: 'POST',
       service: 'App.Stand.Ping',
