@@ -209,6 +209,8 @@ describe('requests', () => {
   it('locks portrait and sets the status-bar band from the system', async () => {
     const t = openScreen('pages/main_index/main_index', { user: USER, systemInfo: { statusBarHeight: 44 } })
     expect(t.sim.portrait).toBe(true)
+    // 100 px until the system has answered
+    expect((t.$('.status-band') as HTMLElement).style.height).toBe('100px')
     await t.settle()
     expect((t.$('.status-band') as HTMLElement).style.height).toBe('44px')
   })
@@ -281,8 +283,12 @@ describe('banners and the loading indicator', () => {
     await vi.advanceTimersByTimeAsync(0)
     const swiper = () => t.$('.banner-swiper')!
     expect(swiper().dataset.current).toBe('0')
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(swiper().dataset.current).toBe('0')
+    await vi.advanceTimersByTimeAsync(1)
     expect(swiper().dataset.current).toBe('1')
     expect((t.$('.banner-swiper .tk-swiper-dot-active') as HTMLElement).style.background).toBe('#e36b6c')
+    expect(t.$$('.banner-swiper .tk-swiper-dot')).toHaveLength(3)
+    expect((t.$('.banner-swiper .tk-swiper-track') as HTMLElement).style.transition).toContain('500ms')
   })
 })

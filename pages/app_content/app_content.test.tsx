@@ -102,7 +102,10 @@ describe('unit carousel', () => {
     t.back()
     t.sim.reply(SERVICE, reply({ now_unitid: 1, course_name: '新名字' }))
     await t.settle()
-    await vi.advanceTimersByTimeAsync(10)
+    // the show's reply is applied 10 ms after it came
+    await vi.advanceTimersByTimeAsync(9)
+    expect(t.text()).not.toContain('新名字')
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.text()).toContain('新名字')
     expect(current(t)).toBe('0')
   })

@@ -91,6 +91,12 @@ describe('whole-term timetable', () => {
       null,
     ])
     expect(days.map((d) => d.querySelector('.num')?.textContent ?? '')).toEqual(['A', 'B', 'C', ''])
+    // today and the first day stand on a patch in the day's colour; an ordinary day has none
+    expect(days.slice(0, 3).map((d) => (d.querySelector('.num') as HTMLElement).style.background)).toEqual([
+      '',
+      '#ff9f43',
+      '#ff9f43',
+    ])
     expect(t.getByText('游戏', days[3])).toBeTruthy()
     expect(t.images().filter((s) => s.includes('total2'))).toEqual([
       '/static/imgs/course/total2/2_4.png',
