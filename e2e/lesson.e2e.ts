@@ -3,7 +3,7 @@ import { openApp } from './harness'
 
 const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
 
-it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video', async () => {
+it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video; then the talk day', async () => {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
   const { page } = app
 
@@ -63,6 +63,13 @@ it('opens day 1 of a term from the carousel: goal, body and task, an audio with 
   await app.shot('lesson-whole')
   await page.setViewportSize({ width: 375, height: 667 })
 
+  // the homework button: the app-wide button, 260 by 80 units, 28 units from the screen's bottom edge
+  const work = (await lesson.getByText('交作业').boundingBox())!
+  // (with its thin border of one true pixel on each side)
+  expect(work.width).toBeCloseTo(132, 0)
+  expect(work.height).toBeCloseTo(42, 0)
+  expect(667 - (work.y + work.height)).toBeCloseTo(14, 0)
+
   // a tap on the first audio bar plays it and the progress line is drawn on its canvas
   const audio = lesson.locator('.caudio_content').first()
   await audio.scrollIntoViewIfNeeded()
@@ -99,5 +106,31 @@ it('opens day 1 of a term from the carousel: goal, body and task, an audio with 
   await expect
     .poll(async () => (await app.log()).filter((e) => e.service === 'App.UserRecords.RecordStartTime').length)
     .toBe(1)
+
+  // day 3 of the unit is the persona's talk: headings, texts, a picture, two talk audios, a question and its answer
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').nth(2).click()
+  await lesson.getByText('Ferra Talk').waitFor()
+  expect(await lesson.locator('.head-date').textContent()).toContain('周三')
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  await page.waitForLoadState('networkidle')
+  const talkHeight = await lesson.evaluate((el) => el.scrollHeight)
+  await page.setViewportSize({ width: 375, height: talkHeight })
+  await page.waitForTimeout(300)
+  const icons = lesson.locator('.wxImg img')
+  await icons.first().click()
+  await expect
+    .poll(() => icons.evaluateAll((l) => l.map((i) => (i as HTMLImageElement).src.endsWith('x3.gif'))))
+    .toEqual([true, true])
+  // the question's avatar stands at the body's left edge, the answer's at its right edge
+  const body = (await lesson.locator('.cbody').first().boundingBox())!
+  const asker = (await lesson.locator('.c-content-frtquestion .cduihua_head').boundingBox())!
+  const answerer = (await lesson.locator('.c-content-frtanswer .cduihua_head').boundingBox())!
+  expect(asker.x).toBeCloseTo(body.x, 0)
+  expect(answerer.x + answerer.width).toBeCloseTo(body.x + body.width, 0)
+  await app.shot('lesson-talk')
+  await icons.nth(1).click()
+  await expect
+    .poll(() => icons.evaluateAll((l) => l.map((i) => (i as HTMLImageElement).src.endsWith('x2.png'))))
+    .toEqual([true, true])
   await app.close()
-}, 40000)
+}, 60000)

@@ -1,4 +1,5 @@
 import { Component, defineComponent, Image, rpx } from '../../platform/toolkit'
+import { cssLength } from './content-imgbut'
 import './content-titleimg.css'
 
 interface TitleRecord {
@@ -15,7 +16,8 @@ class ContentTitleimgC extends Component<{ urly: string }, { title?: TitleRecord
 
   render() {
     const t = this.props.title ?? {}
-    const width = t.itemWidth ? String(t.itemWidth) : rpx(340)
+    // The server's length text as it stands; only design units need turning into the app's own.
+    const width = t.itemWidth ? cssLength(String(t.itemWidth)) : rpx(340)
     return (
       <div class="titleimg">
         {this.data.urly ? (

@@ -128,6 +128,8 @@ describe('body section', () => {
   it.each([
     [undefined, '3.4rem'],
     ['60%', '60%'],
+    ['200px', '200px'],
+    ['400rpx', '4rem'],
   ])('with width %j shows its title picture %s wide', (width, shown) => {
     const t = show({ xcxdata: [body([], { width })] })
     const img = t.$('.titleimg-pic') as HTMLImageElement

@@ -328,6 +328,16 @@ describe('course audio', () => {
     expect(t.$('canvas[data-canvas-id="au1"]')).not.toBeNull()
   })
 
+  it('a tap on the audio that is playing starts it again from its start, without a pause', async () => {
+    const t = await playing()
+    t.tap(t.$$('.caudio_content')[0]!)
+    t.sim.backgroundAudio.fire('play')
+    t.tap(t.$$('.caudio_content')[0]!)
+    const once = [{ op: 'stop' }, { op: 'src', arg: URL1 }, { op: 'play' }]
+    expect(t.sim.backgroundAudio.calls).toEqual([...once, ...once])
+    expect(t.$('canvas[data-canvas-id="au1"]')).not.toBeNull()
+  })
+
   it.each([
     [375, 204, 139],
     [768, 417.792, 302.792],
@@ -533,6 +543,62 @@ describe('video', () => {
   })
 })
 
+describe('two video blocks', () => {
+  const twoVideos = () =>
+    good({
+      ztcontent_wx: [
+        {
+          tag: 'ccontentz',
+          img: '/media/pic/title.svg',
+          content: [
+            { tag: 'cvideo', id: 'vd1', content: 'http://media.test/media/video/v1.webm', ext: '/cover1.svg' },
+            { tag: 'cvideo', id: 'vd2', content: 'http://media.test/media/video/v2.webm', ext: '/cover2.svg' },
+          ],
+        },
+      ],
+    })
+  const players = (t: T) => t.$$('video').map((v) => v.id)
+
+  it("a tap on the second cover puts the first block's cover back and plays the second 100 ms later", async () => {
+    const t = openLesson()
+    await answer(t, twoVideos())
+    t.tap(t.$$('.wxVideoFace')[0]!)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(players(t)).toEqual(['vd1'])
+    t.tap(t.$$('.wxVideoFace')[0]!)
+    expect(players(t)).toEqual(['vd2'])
+    expect(t.$$('.wxVideoFace')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(t.sim.videoCalls.map((c) => `${c.videoId}:${c.op}`)).toEqual(['vd1:play'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.sim.videoCalls.map((c) => `${c.videoId}:${c.op}`)).toEqual(['vd1:play', 'vd2:play'])
+  })
+
+  it('after the end every block shows its cover; the same cover plays again and a new measurement begins', async () => {
+    const t = openLesson()
+    await answer(t, twoVideos())
+    t.tap(t.$$('.wxVideoFace')[1]!)
+    await vi.advanceTimersByTimeAsync(100)
+    t.$('video#vd2')!.dispatchEvent(new Event('play'))
+    await vi.advanceTimersByTimeAsync(12_300)
+    t.$('video#vd2')!.dispatchEvent(new Event('ended'))
+    expect(players(t)).toEqual([])
+    expect(t.$$('.wxVideoFace')).toHaveLength(2)
+    expect(t.lesson.data.videoId).toBe('null')
+    t.tap(t.$$('.wxVideoFace')[1]!)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.sim.videoCalls.filter((c) => c.op === 'play').map((c) => c.videoId)).toEqual(['vd2', 'vd2'])
+    t.$('video#vd2')!.dispatchEvent(new Event('play'))
+    await vi.advanceTimersByTimeAsync(4_000)
+    t.$('video#vd2')!.dispatchEvent(new Event('pause'))
+    const recs = t.sim.sent('App.UserRecords.RecordVideo').map((r) => [r.fields.video, r.fields.shichang])
+    expect(recs).toEqual([
+      ['http://media.test/media/video/v2.webm', '12'],
+      ['http://media.test/media/video/v2.webm', '4'],
+    ])
+  })
+})
+
 describe('opening a target', () => {
   const BOOK = '/pages/xpicbook/picbook'
 
@@ -580,6 +646,12 @@ describe('opening a target', () => {
     const req = t.sim.pending('App.Recourse.GetBookInfo')
     expect(req.order).toContain('hbid')
     expect(req.fields.hbid).toBe('')
+  })
+
+  it('sends a picture-book id 0 as it is, not as an empty id', () => {
+    const t = openLesson()
+    t.lesson.navOpenz(0, BOOK)
+    expect(t.sim.pending('App.Recourse.GetBookInfo').fields.hbid).toBe('0')
   })
 
   it('opens the game hub with cont_suiji, suiji, content_id and course_id', () => {

@@ -321,8 +321,9 @@ export default class Content extends Screen<ContentData> {
   }
 
   /** Opens a picture book or the game hub for a picture button. */
-  navOpenz(hbid: string | undefined | null, target: string) {
-    const id = hbid ? String(hbid) : ''
+  navOpenz(hbid: string | number | undefined | null, target: string) {
+    // Only a missing or empty id becomes ""; an id 0 is still an id.
+    const id = hbid === undefined || hbid === null ? '' : String(hbid)
     const d = this.data
     if (target === PICTURE_BOOK) {
       void call<{ book?: { type?: unknown } } | null>(
@@ -379,7 +380,7 @@ export default class Content extends Screen<ContentData> {
         </div>
         <div class="content-bottom" />
         <div class="content-footer">
-          <div class="content-work" onClick={() => this.openWork()}>
+          <div class="Btn1" onClick={() => this.openWork()}>
             交作业
           </div>
         </div>
