@@ -44,3 +44,20 @@ describe('web page viewer', () => {
     expect(shown(t)).toBe('http://x/b')
   })
 })
+
+describe('web page viewer, unsafe addresses', () => {
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>'])(
+    'shows nothing for %s, which would run as the app, and still records the opening',
+    (address) => {
+      const t = openScreen(`pages/app_webview/app_webview?adurl=${address}&adid=8`, { user: { unid: 'u1' } })
+      expect(shown(t)).toBe('about:blank')
+      expect(ids(t)).toEqual(['{"rule_id":"49","adid":"8"}'])
+      expect(t.sim.console.some((l) => l.join(' ').includes('not a web page address'))).toBe(true)
+    },
+  )
+
+  it('shows an address relative to the app', () => {
+    const t = openScreen('pages/app_webview/app_webview?adurl=/kpw/imgs/regright.php')
+    expect(shown(t)).toBe('/kpw/imgs/regright.php')
+  })
+})

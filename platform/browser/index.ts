@@ -13,6 +13,15 @@ import { createStandInWeChat } from './wechat'
 
 const DEVICE_ID_KEY = '__device_id'
 
+/** An address the system may open outside the app: any scheme but those that run or carry content of their own. */
+export function isOutsideAddress(url: string, base: string): boolean {
+  try {
+    return !['javascript:', 'data:', 'vbscript:', 'blob:', 'file:'].includes(new URL(url, base).protocol)
+  } catch {
+    return false
+  }
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -274,6 +283,11 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         return /iPhone|iPad|iPod/i.test(ua) ? 'iOS' : /Android/i.test(ua) ? 'Android' : 'Web'
       },
       openExternal(url: string) {
+        // an address that would run script as the app (javascript:, data:) is never opened
+        if (!isOutsideAddress(url, document.baseURI)) {
+          console.log('not opened, not an outside address:', url)
+          return
+        }
         window.open(url, '_blank', 'noopener')
       },
       quit: () => opts.onQuit(),

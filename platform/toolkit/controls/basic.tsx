@@ -261,6 +261,25 @@ export function ScrollView(
 }
 
 /** A web page filling the screen. */
+/**
+ * The address as given when it is a web page (http or https; a relative one is the app's own), else null: a
+ * "javascript:" or "data:" address from server data would run as the app itself inside the frame.
+ */
+export function webPageAddress(src: string): string | null {
+  try {
+    const u = new URL(src, 'http://app.invalid/')
+    return u.protocol === 'http:' || u.protocol === 'https:' ? src : null
+  } catch {
+    return null
+  }
+}
+
+/** A web page filling the screen; an address that is no web page shows nothing. */
 export function WebView(props: { src: string }) {
-  return <iframe class="tk-webview" src={props.src} title="web" />
+  const owner = useContext(OwnerContext)
+  const src = webPageAddress(props.src)
+  useLayoutEffect(() => {
+    if (src === null && props.src) owner?.app.platform.device.log('web view: not a web page address:', props.src)
+  }, [props.src])
+  return <iframe class="tk-webview" src={src ?? 'about:blank'} title="web" />
 }
