@@ -1,5 +1,5 @@
 import { createSim, type SimOptions, type SimPlatform } from '../platform/sim'
-import { type Harness, harness } from '../platform/testing'
+import { freshHost, type Harness, harness } from '../platform/testing'
 import { type AppRun, mountApp, type Screen } from '../platform/toolkit'
 import { setGlobals } from './globals'
 import { registryFrom } from './pages'
@@ -22,10 +22,10 @@ export interface AppHarness<S extends Screen = Screen> extends Harness<S> {
 
 /** A fresh app run on the sim platform (no screen opened yet). */
 export function startApp(opts: OpenOptions = {}): AppHarness {
-  document.body.innerHTML = ''
+  const host = freshHost()
   const sim = createSim(opts)
   if (opts.user) sim.store.set('USERS_KEY', JSON.stringify([opts.user]))
-  const { app } = mountApp(sim, registryFrom(modules), document.body, (a) => setGlobals(a, TEST_BASES))
+  const { app } = mountApp(sim, registryFrom(modules), host, (a) => setGlobals(a, TEST_BASES))
   if (opts.user) app.g.userInfo = { ...opts.user }
   // assign, not spread: the harness's `screen` is a getter that must stay live
   return Object.assign(harness(app), { sim, app }) as AppHarness

@@ -136,3 +136,9 @@ export function harness<S extends Screen>(app: AppRun): Harness<S> {
   }
   return h
 }
+
+/** The test document's body, emptied, to mount a fresh app run in. */
+export function freshHost(): HTMLElement {
+  document.body.innerHTML = ''
+  return document.body
+}

@@ -23,7 +23,7 @@ export {
   Screen,
   type ScreenClass,
 } from './core'
-export { mountApp } from './mount'
+export { type Mounted, mountApp } from './mount'
 export { Navigator, type PageRegistry, parseRoute } from './nav'
 export type { ModalOptions, ModalResult, Overlays, ToastOptions } from './overlays'
 export { designToPx, rpx } from './units'

@@ -1,0 +1,38 @@
+import { type AppRun, type Mounted, mountApp, type PageRegistry } from '../toolkit'
+import { bindSystemBack, createBrowserPlatform, fitDesignUnits } from '.'
+
+export interface BrowserStart {
+  pages: PageRegistry
+  /** Sets the global members; `origin` is the address the app was loaded from. */
+  setup(app: AppRun, origin: string): void
+  /** The app object's launch, show and hide steps. */
+  onLaunch(app: AppRun): void
+  onShow(app: AppRun): void
+  onHide(app: AppRun): void
+  /** The screen opened at start. */
+  first: string
+}
+
+/** Starts the app in the page's `#app` element: the phone frame, the system back, the app object, the first screen. */
+export function startInBrowser(o: BrowserStart): Mounted {
+  const host = document.getElementById('app')!
+  let frame: HTMLElement | null = null
+  const platform = createBrowserPlatform({
+    frame: () => frame,
+    onQuit: () => {
+      host.innerHTML = '<div class="tk-closed">应用已退出</div>'
+    },
+  })
+  const mounted = mountApp(platform, o.pages, host, (app) => o.setup(app, location.origin))
+  frame = mounted.frame
+  fitDesignUnits(mounted.frame)
+  bindSystemBack(() => mounted.app.nav.systemBack())
+  o.onLaunch(mounted.app)
+  o.onShow(mounted.app)
+  // The app object's show and hide steps follow the page's visibility.
+  document.addEventListener('visibilitychange', () =>
+    document.visibilityState === 'visible' ? o.onShow(mounted.app) : o.onHide(mounted.app),
+  )
+  mounted.app.nav.reLaunch(o.first)
+  return mounted
+}
