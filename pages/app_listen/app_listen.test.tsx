@@ -366,6 +366,7 @@ describe('loop modes', () => {
   it.each([
     ['gets no answer', (r: SentRequest) => r.fail()],
     ['is refused', (r: SentRequest) => r.respond({ ret: 500, data: '', msg: 'x' })],
+    ['answers a unit without tracks', (r: SentRequest) => r.respond(unitReply('lu-next', 0))],
   ])('mode 3: a next-unit request that %s leaves the screen showing the player stopped', async (_n, answer) => {
     const t = await open()
     t.screen.setData({ xunhuan: 3 })
@@ -601,6 +602,34 @@ describe('favourites', () => {
     expect(pic(t, 'lp-fav')).toBe('/static/imgs/music01.png')
   })
 
+  it.each([
+    ['CollectMusic', [], 'err', '收藏失败！'],
+    ['DelCollectMusic', ['t1'], 'err', '取消失败！'],
+    ['CollectMusic', [], 'busy', null],
+    ['DelCollectMusic', ['t1'], 'busy', null],
+  ])('%s answered "%s" gives the modal %s and leaves the button', async (op, favs, code, text) => {
+    const t = await open({ favourites: favs })
+    const before = pic(t, 'lp-fav')
+    t.tap(img(t, 'lp-fav'))
+    const req = t.sim.pending(`App.AppCollect.${op}`)
+    expect(req.order).toEqual(['service', 'unid', 'music'])
+    const asked = t.sim.sent(IS_FAV).length
+    req.respond({ ret: 200, data: { code }, msg: '' })
+    await t.settle()
+    if (text) {
+      expect(t.modal()).toMatchObject({
+        content: text,
+        showCancel: false,
+        confirmText: '好哒',
+        confirmColor: '#72B9C3',
+      })
+      t.tapModal('confirm')
+      await t.settle()
+    } else expect(t.modal()).toBeNull()
+    expect(t.sim.sent(IS_FAV).length).toBe(asked)
+    expect(pic(t, 'lp-fav')).toBe(before)
+  })
+
   it('drops a favourite-state reply for a track that is no longer the selected one', async () => {
     const t = await open({ autoFav: false })
     t.sim.pending(IS_FAV).respond({ ret: 200, data: { code: 'err' } })
@@ -658,6 +687,37 @@ describe('leaving and coming back', () => {
     expect(t.audio.src).toBe(`${M}/s3.wav`)
   })
 
+  it('a late first unit reply does not swap the list under a category track already playing', async () => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, storage: { unit_id: 'lu-1' } }) as T
+    t.audio = t.sim.backgroundAudio
+    t.sim.reply('App.Recourse.GetVideoTypeList', { ret: 200, data: categories, msg: '' })
+    await t.settle()
+    await chooseCategory(t, 0)
+    t.tap(row(t, 2))
+    const [load, show] = t.sim.sent(UNIT)
+    show!.respond(unitReply('lu-1', 3))
+    load!.respond(unitReply('lu-1', 3))
+    await t.settle()
+    expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('S track 2')
+    t.tap(t.$('img[src="/static/imgs/mo3.png"]')!)
+    expect(t.audio.src).toBe(`${M}/s3.wav`)
+  })
+
+  it('coming back from the unit switch without a choice selects track 0 of the unit again', async () => {
+    const t = await open()
+    t.tap(row(t, 3))
+    t.tap(img(t, 'lp-change'))
+    t.back()
+    t.sim.reply(UNIT, unitReply('lu-1', 3))
+    await t.settle()
+    expect(t.sim.sent(UNIT).at(-1)!.fields.unit_id).toBe('')
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/t1.wav`)
+    expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('T track 1')
+    t.tap(t.$('img[src="/static/imgs/mo3.png"]')!)
+    expect(t.audio.src).toBe(`${M}/t2.wav`)
+  })
+
   it('a next-unit reply that arrives after the screen is gone starts nothing', async () => {
     const t = await open({ below: ['pages/app_webview/app_webview'] })
     t.screen.setData({ xunhuan: 3 })
@@ -686,5 +746,84 @@ describe('leaving and coming back', () => {
     expect(t.audio.calls.length).toBe(before.calls)
     expect(t.sim.requests.length).toBe(before.requests)
     expect(t.sim.drawings.length).toBe(before.drawings)
+  })
+})
+
+describe('one player for the whole app', () => {
+  const LESSON = '/pages/content/content?cont_suiji=c1&suiji=t1&course_id=7&unit_id=8&content_id=9'
+  const LESSON_AUDIO = `${M}/lesson.wav`
+  const lessonDay = {
+    ret: 200,
+    msg: '',
+    data: [
+      {
+        content_order: '3',
+        startDate: '2026-03-04',
+        unit_info: [{ bjcolor_asc: '#4FB0C6' }],
+        mubiao_wx: [],
+        ztcontent_wx: [
+          { tag: 'ccontentz', img: '/t.svg', content: [{ tag: 'caudio', content: LESSON_AUDIO, ext: 'au1' }] },
+        ],
+        renwu_wx: [],
+      },
+    ],
+  }
+  async function lessonAudio(t: AppHarness) {
+    await vi.advanceTimersByTimeAsync(200)
+    t.sim.reply('App.Coursenew.GetCourseContent', lessonDay)
+    await t.settle()
+    // the audio block plays through the lesson's host handle
+    t.tap(t.$('.caudio_content')!)
+  }
+  const drawn = (t: AppHarness, id: string) => t.sim.drawings.filter((d) => d.canvasId === id).length
+
+  it('a lesson audio started over the listening player stops it and takes its events', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    t.app.nav.navigateTo(LESSON)
+    await lessonAudio(t)
+    expect(t.audio.calls.slice(-3)).toEqual([{ op: 'stop' }, { op: 'src', arg: LESSON_AUDIO }, { op: 'play' }])
+    const bars = drawn(t, 'myCanvas')
+    t.audio.fire('play')
+    t.audio.fire('timeUpdate', { currentTime: 1, duration: 4 })
+    t.audio.fire('ended')
+    await t.settle()
+    expect(drawn(t, 'au1')).toBeGreaterThan(0)
+    expect(drawn(t, 'myCanvas')).toBe(bars)
+    // the listening player's end step did not run: no next track, no listening record
+    expect(t.audio.src).toBe(LESSON_AUDIO)
+    expect(heard(t)).toEqual(['t1'])
+    // back on the listening player, play after pause starts its own track again, not the lesson's
+    t.back()
+    await t.settle()
+    t.tap(img(t, 'lp-play'))
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/t1.wav`)
+    expect(t.audio.currentTime).toBe(0)
+    expect(t.audio.paused).toBe(false)
+  })
+
+  it('the listening player started after a lesson audio stops it and takes its events', async () => {
+    const t = openScreen(LESSON.slice(1), { user: { unid: 'u1' } }) as T
+    t.audio = t.sim.backgroundAudio
+    await lessonAudio(t)
+    t.audio.fire('play')
+    t.audio.fire('timeUpdate', { currentTime: 1, duration: 4 })
+    const lesson = t.screen
+    const lines = drawn(t, 'au1')
+    t.app.nav.navigateTo('/pages/app_listen/app_listen')
+    t.sim.reply(UNIT, unitReply('lu-1', 3))
+    t.sim.reply(UNIT, unitReply('lu-1', 3))
+    await t.settle()
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/t1.wav`)
+    t.audio.fire('play')
+    t.audio.fire('timeUpdate', { currentTime: 1, duration: 3 })
+    expect(drawn(t, 'au1')).toBe(lines)
+    expect(t.sim.lastDrawing('myCanvas')!.find((o) => o[0] === 'fillText')![1]).toBe('00:01/00:03')
+    // the hidden lesson is not told that its audio plays again
+    expect(lesson.data.audioExt).toBe('')
+    await end(t)
+    expect(t.audio.src).toBe(`${M}/t2.wav`)
   })
 })

@@ -9,7 +9,6 @@ import './app_listen.css'
 type ListKind = 'unit' | 'type'
 
 interface Data extends PlayerData {
-  unit_id: string
   typeStatus: ListKind
   index: number
   array: string[]
@@ -39,7 +38,6 @@ export const FAVOURITES_ROUTE = 'pages/app_listen/collect_music'
 export default class AppListen extends Screen<Data> {
   override data: Data = {
     ...playerData(),
-    unit_id: '',
     typeStatus: 'unit',
     index: 0,
     array: ['儿歌', '动画', '绘本'],
@@ -88,7 +86,7 @@ export default class AppListen extends Screen<Data> {
 
   /**
    * Asks for a unit. `done` hears whether the unit came (true), the server refused it (false) or the
-   * answer was not used (null: no answer, an outdated answer, or a show's answer under a track in the player).
+   * answer was not used (null: no answer, an outdated answer, or a load's or show's answer under a track in the player).
    */
   getUnitRadio(unitId: string, why: 'load' | 'show' | 'next', done?: (ok: boolean | null) => void) {
     const seq = ++this.sentSeq
@@ -101,7 +99,8 @@ export default class AppListen extends Screen<Data> {
           this.setTimeout(() => this.hideLoading(), 1000)
           // A reply after the screen is gone must not start anything.
           if (this._dead) return
-          if (seq < this.appliedSeq || (why === 'show' && this.data.usenum === 1)) {
+          // Only the next unit of mode 3 may replace the list under a track in the player.
+          if (seq < this.appliedSeq || (why !== 'next' && this.data.usenum === 1)) {
             done?.(null)
             return
           }
@@ -153,7 +152,7 @@ export default class AppListen extends Screen<Data> {
   /** Mode 3 at the end of the list: the next unit, from its first track. */
   continueWithNextUnit() {
     this.getUnitRadio(this.units.nextId, 'next', (ok) => {
-      if (ok) this.player.startFirst(true)
+      if (ok && this.data.music.length > 0) this.player.startFirst(true)
       // Nothing plays now: the screen must not say otherwise.
       else this.setData({ isPlaying: false, usenum: 0 })
     })

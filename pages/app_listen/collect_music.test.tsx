@@ -48,6 +48,9 @@ it('sends record 60 at load and asks for the list, without a track, at show', as
   expect(ask.order).toEqual(['service', 'unid'])
   expect(ask.headers).toEqual({ 'content-type': 'application/json' })
   expect(t.sim.sent('App.Recourse.GetUnitRadio')).toEqual([])
+  // the listening player's data without its unit and category fields, the unit id among them
+  expect(t.screen.data).toMatchObject({ unit_id: '', xunhuan: 1, borderwidth: 6 })
+  expect(t.screen.data).not.toHaveProperty('typeStatus')
 })
 
 it('plays the first favourite as soon as the list arrives, with "我的收藏" as title', async () => {

@@ -22,6 +22,8 @@ export interface PlayerData {
   src: string
   title: string
   music_img: string
+  /** Id of the unit last loaded; a category choice keeps it. */
+  unit_id: string
   isPlaying: boolean
   usenum: 0 | 1
   xunhuan: number
@@ -40,6 +42,7 @@ export function playerData(): PlayerData {
     src: '',
     title: '',
     music_img: '',
+    unit_id: '',
     isPlaying: false,
     usenum: 0,
     xunhuan: 1,
@@ -284,7 +287,8 @@ export class TrackPlayer {
     }
     if (!this.d.src) return
     this.screen.showLoading('')
-    if (this.d.usenum === 0) {
+    // A paused track goes on only while the player still holds it: another screen may have played since.
+    if (this.d.usenum === 0 || this.audio.src !== this.d.src) {
       this.screen.setData({ usenum: 1 })
       this.handOver()
     }
