@@ -234,3 +234,97 @@ describe('batched renders', () => {
     expect(order).toContain('show inner')
   })
 })
+
+describe('steps on the children', () => {
+  const order: string[] = []
+  class Part extends Component<{}, { name: string; keeps?: boolean }> {
+    override onReady() {
+      order.push(`ready ${this.props.name}`)
+    }
+    override onReachBottom() {
+      order.push(`bottom ${this.props.name}`)
+    }
+    override onUnload() {
+      order.push(`unload ${this.props.name}`)
+    }
+    override onBackPress() {
+      order.push(`back ${this.props.name}`)
+      return this.props.keeps
+    }
+    render(): any {
+      return this.props.name === 'a' ? <PartTag name="a.1" keeps /> : null
+    }
+  }
+  const PartTag = defineComponent('part', Part)
+  class Top extends Screen {
+    keep: boolean | undefined = undefined
+    override onReady() {
+      order.push('ready top')
+    }
+    override onReachBottom() {
+      order.push('bottom top')
+    }
+    override onUnload() {
+      order.push('unload top')
+    }
+    override onBackPress() {
+      order.push('back top')
+      return this.keep
+    }
+    render() {
+      return (
+        <div>
+          <PartTag name="a" />
+          <PartTag name="b" keeps />
+        </div>
+      )
+    }
+  }
+  class Base extends Screen {
+    render() {
+      return <p>base</p>
+    }
+  }
+
+  function open() {
+    order.length = 0
+    document.body.innerHTML = ''
+    const screens: Record<string, ScreenClass> = { 'pages/s/base': Base, 'pages/s/top': Top }
+    const { app } = mountApp(createSim(), { paths: Object.keys(screens), load: (p) => screens[p] }, document.body)
+    app.nav.reLaunch('pages/s/base')
+    app.nav.navigateTo('pages/s/top')
+    return app
+  }
+
+  it.each([
+    ['ready', () => {}, ['ready top', 'ready a', 'ready a.1', 'ready b']],
+    [
+      'reach bottom',
+      (app: ReturnType<typeof open>) => app.nav.reachBottom(),
+      ['bottom top', 'bottom a', 'bottom a.1', 'bottom b'],
+    ],
+    [
+      'unload',
+      (app: ReturnType<typeof open>) => app.nav.navigateBack(1),
+      ['unload top', 'unload a', 'unload a.1', 'unload b'],
+    ],
+  ] as const)('%s runs on the screen, then on its children depth first', (step, act, expected) => {
+    const app = open()
+    if (step !== 'ready') order.length = 0
+    act(app)
+    expect(order).toEqual(expected)
+  })
+
+  it('a back press runs on every child but takes the screen’s answer only', () => {
+    const app = open()
+    order.length = 0
+    app.nav.systemBack()
+    expect(order.slice(0, 4)).toEqual(['back top', 'back a', 'back a.1', 'back b'])
+    // the children answered true, the screen did not: the screen goes
+    expect(app.nav.current()?.route).toBe('pages/s/base')
+    app.nav.navigateTo('pages/s/top')
+    ;(app.nav.current() as Top).keep = true
+    app.nav.systemBack()
+    expect(app.nav.current()?.route).toBe('pages/s/top')
+  })
+})
