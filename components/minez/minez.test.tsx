@@ -28,19 +28,37 @@ class Shell extends Screen<{ menulists: { node: object; curmenu: number } }> {
   }
 }
 
-const SHELL = 'pages/main_index/main_index'
-const pages: PageRegistry = {
-  paths: [SHELL, 'pages/login/login', 'pages/mine_baby/mine_baby', 'pages/mine_mobile/mine_mobile'].concat(
-    'pages/mine_work/mine_work',
-    'pages/mine_msg/mine_msg',
-  ),
-  load: (p) => (p === SHELL ? Shell : undefined),
+/** The login screen the sign-out relaunches, so that the shell really closes. */
+class LoginStandIn extends Screen {
+  render() {
+    return <div>用户登录</div>
+  }
 }
 
-async function open(user: Record<string, string>, opts: SimOptions & { check?: string } = {}) {
+/** The phone binding screen as the tab sees it: it binds a number into userInfo. */
+class MobileStandIn extends Screen {
+  override onLoad() {
+    this.app.g.userInfo.mobile = '13800000009'
+  }
+  render() {
+    return <div>手机绑定</div>
+  }
+}
+
+const SHELL = 'pages/main_index/main_index'
+const LOGIN = 'pages/login/login'
+const MOBILE = 'pages/mine_mobile/mine_mobile'
+/** The screens of the app, with the phone binding screen built only when a test asks for it. */
+const pages = (withMobile: boolean): PageRegistry => ({
+  paths: [SHELL, LOGIN, 'pages/mine_baby/mine_baby', MOBILE, 'pages/mine_work/mine_work', 'pages/mine_msg/mine_msg'],
+  load: (p) =>
+    p === SHELL ? Shell : p === LOGIN ? LoginStandIn : p === MOBILE && withMobile ? MobileStandIn : undefined,
+})
+
+async function open(user: Record<string, string>, opts: SimOptions & { check?: string; withMobile?: boolean } = {}) {
   document.body.innerHTML = ''
   const sim = createSim({ ...opts, storage: { USERS_KEY: JSON.stringify([user]) } })
-  const { app } = mountApp(sim, pages, document.body, (a) => setGlobals(a, TEST_BASES))
+  const { app } = mountApp(sim, pages(!!opts.withMobile), document.body, (a) => setGlobals(a, TEST_BASES))
   app.nav.reLaunch(SHELL)
   const t = { ...harness<Shell>(app), sim, app }
   await t.settle()
@@ -111,6 +129,20 @@ describe('rows by user state', () => {
     expect(badge(t, '我的消息')).toBe('red 4')
     expect(t.$('.parent_head')?.getAttribute('src')).toBe('a')
   })
+})
+
+it('takes the bindings from userInfo again and asks for the public vars on every show', async () => {
+  const t = await open(WX_ONLY, { check: '0', withMobile: true })
+  expect(badge(t, '手机绑定')).toBe('red 未绑定')
+  tapRow(t, '手机绑定')
+  await t.settle()
+  expect(t.stack()).toEqual([SHELL, MOBILE])
+  t.back()
+  await t.settle()
+  expect(badge(t, '手机绑定')).toBe('grey 已绑定')
+  expect(t.sim.sent('App.UsersInfo.GetPublicVar')).toHaveLength(2)
+  tapBadge(t, '微信绑定')
+  expect(t.sim.traced('modal').at(-1)?.content).toBe('解绑微信后部分功能将无法正常使用，您确定解除绑定吗？')
 })
 
 describe('guards in front of the rows', () => {
@@ -298,11 +330,37 @@ describe('unbinding WeChat', () => {
   })
 })
 
-it('signs out without a request: the store is emptied and the login screen relaunched', async () => {
-  const t = await open(WX_PHONE)
-  const before = t.sim.requests.length
-  tapRow(t, '安全退出')
-  expect(t.sim.store.get('USERS_KEY')).toBe('')
-  expect(t.sim.traced('reLaunch').at(-1)?.url).toBe('/pages/login/login')
-  expect(t.sim.requests.length).toBe(before)
+describe('signing out', () => {
+  it('sends no request: the store is emptied and the login screen relaunched', async () => {
+    const t = await open(WX_PHONE)
+    const before = t.sim.requests.length
+    tapRow(t, '安全退出')
+    expect(t.sim.store.get('USERS_KEY')).toBe('')
+    expect(t.sim.traced('reLaunch').at(-1)?.url).toBe('/pages/login/login')
+    expect(t.stack()).toEqual([LOGIN])
+    expect(t.sim.requests.length).toBe(before)
+  })
+
+  it.each([
+    ['binding', PHONE_ONLY, 'App.UsersInfo.BindWeChat', false],
+    ['unbinding', WX_PHONE, 'App.UsersInfo.OverBindWeChat', true],
+  ] as const)(
+    'a success of the %s that comes after the sign-out leaves the user signed out',
+    async (_name, user, service, confirm) => {
+      const t = await open(user)
+      const shell = t.screen
+      tapBadge(t, '微信绑定')
+      if (confirm) t.tapModal('confirm')
+      await t.settle()
+      const req = t.sim.pending(service)
+      tapRow(t, '安全退出')
+      await t.settle()
+      req.respond({ ret: 200, data: { code: 'succ', msg: '' }, msg: '' })
+      await t.settle()
+      expect(t.sim.store.get('USERS_KEY')).toBe('')
+      expect(t.app.g.userInfo.unid).toBe(user.unid)
+      expect(t.modal()).toBeNull()
+      expect(shell.refreshes).toBe(0)
+    },
+  )
 })

@@ -167,6 +167,8 @@ class MinezC extends Component<MinezData, MinezProps> {
       },
       {
         success: (res) => {
+          // After a sign-out the tab is gone: a late reply must not sign the user back in.
+          if (this._dead) return
           const r = res.data
           const code = r && typeof r === 'object' ? r.code : undefined
           if (code === 'err' && r.msg === 'otherBind') void this.notice('该微信号已被另一个手机号绑定！')
@@ -199,6 +201,7 @@ class MinezC extends Component<MinezData, MinezProps> {
       { unid: this.data.unid, phone: this.data.mobile },
       {
         success: (res) => {
+          if (this._dead) return
           const code = res.data && typeof res.data === 'object' ? res.data.code : undefined
           if (code === 'err') this.app.ui.showToast({ title: '绑定失败！', icon: 'none' })
           else if (code === 'succ') {

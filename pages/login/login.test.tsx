@@ -223,6 +223,26 @@ describe('WeChat sign-in', () => {
     await t.settle()
     expect(t.sim.wechat.calls.filter((c) => c.op === 'login')).toHaveLength(2)
   })
+
+  it('lets a reply that comes after a phone sign-in change nothing', async () => {
+    const t = await open({ ioscheck: '0' })
+    t.tap(wxButton(t)!)
+    await t.settle()
+    const check = t.sim.pending('App.UsersInfo.CheckUserInfo')
+    t.tap(t.$('img[alt="手机号登录"]')!)
+    await t.settle()
+    t.type('input[placeholder="请输入手机号"]', '13800000000')
+    t.type('input[placeholder="请输入验证码"]', '123456')
+    t.tap('登录')
+    const phoneUser = { openid: '', unid: '', head: '', nick: '手机用户', mobile: '13800000000' }
+    t.sim.reply('App.Syslogin.LoginTel', { ret: 200, data: { code: 'succ', msg: '', ...phoneUser }, msg: '' })
+    await t.settle()
+    expect(reLaunches(t)).toEqual(['pages/login/login', '/pages/main_index/main_index'])
+    check.respond({ ret: 200, code: 'succ', data: [record], msg: '' })
+    await t.settle()
+    expect(JSON.parse(t.sim.store.get('USERS_KEY')!)).toEqual([phoneUser])
+    expect(reLaunches(t)).toEqual(['pages/login/login', '/pages/main_index/main_index'])
+  })
 })
 
 describe('launch advert', () => {

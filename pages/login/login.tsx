@@ -114,6 +114,8 @@ export default class Login extends Screen<LoginData> {
       },
       {
         success: (res) => {
+          // Signed in some other way meanwhile (the relaunch closed this screen): a late reply changes nothing.
+          if (this._dead) return
           if (res.code === 'err') {
             this.app.ui.showToast({ title: '很抱歉，登录失败，请使用手机号登录', icon: 'none', duration: 2000 })
             return
