@@ -426,6 +426,15 @@ describe('categories', () => {
     expect(t.toast()).toEqual({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
   })
 
+  it('a categories reply that comes after the player was closed shows nothing over the screen below', async () => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, below: ['pages/app_change/app_change'] })
+    t.back()
+    expect(t.stack()).toEqual(['pages/app_change/app_change'])
+    t.sim.reply('App.Recourse.GetVideoTypeList', { ret: 200, data: '', msg: '' })
+    await t.settle()
+    expect(t.toast()).toBeNull()
+  })
+
   it('the next unit reply puts the unit name back in the header', async () => {
     const t = await open()
     await chooseCategory(t, 0)

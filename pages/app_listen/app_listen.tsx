@@ -130,6 +130,8 @@ export default class AppListen extends Screen<Data> {
       { unid: this.app.g.userInfo.unid },
       {
         success: (res) => {
+          // a reply after the player was closed must not speak over another screen
+          if (this._dead) return
           if (isEmptyPayload(res.data) || typeof res.data !== 'object') {
             this.app.ui.showToast({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
             return
