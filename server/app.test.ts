@@ -241,6 +241,34 @@ describe('uploads', () => {
   })
 })
 
+describe('malformed input', () => {
+  it.each([
+    [
+      'a multipart body cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nzz',
+    ],
+    ['a multipart type without a boundary', 'multipart/form-data', 'abc'],
+  ])('answers %s with a clear reply and keeps answering', async (_name, contentType, body) => {
+    expect(await json(post(body, contentType))).toEqual({ ret: 400, data: '', msg: 'malformed multipart body' })
+    expect(state.uploads).toEqual([])
+    expect((await json(post('{"service":"App.Test.Echo"}'))).ret).toBe(200)
+  })
+
+  it.each<[string, () => Response | Promise<Response>, number, string | RegExp]>([
+    ['a broken escape in a GET query', () => app.request('/?service=App.Test.Echo&x=%E0%A4%A'), 200, ''],
+    ['bytes that are no UTF-8', () => post(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) as never), 400, /^malformed JSON/],
+    ['a JSON null', () => post('null'), 400, 'the body must be a JSON object'],
+    ['a service that is no text', () => post('{"service":5}'), 400, 'missing service'],
+    ['a service named like an object member', () => post('{"service":"toString"}'), 404, 'unknown service: toString'],
+  ])('answers %s without falling over', async (_name, send, ret, msg) => {
+    const reply = await json(send())
+    expect(reply.ret).toBe(ret)
+    expect(reply.msg).toMatch(msg)
+    expect((await json(post('{"service":"App.Test.Echo"}'))).ret).toBe(200)
+  })
+})
+
 describe('CORS', () => {
   it('answers a preflight from any origin', async () => {
     const res = await app.request('/', {
