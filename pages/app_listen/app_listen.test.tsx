@@ -427,7 +427,10 @@ describe('categories', () => {
   })
 
   it('a categories reply that comes after the player was closed shows nothing over the screen below', async () => {
-    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, below: ['pages/app_change/app_change'] })
+    const t = openScreen('pages/app_listen/app_listen', {
+      user: { unid: 'u1' },
+      below: ['pages/app_change/app_change'],
+    })
     t.back()
     expect(t.stack()).toEqual(['pages/app_change/app_change'])
     t.sim.reply('App.Recourse.GetVideoTypeList', { ret: 200, data: '', msg: '' })
