@@ -63,3 +63,23 @@ it('draws the top bar over a pushed screen, and its back button returns to the s
   await app.page.getByText('Tavimo用户协议', { exact: true }).waitFor({ timeout: 8000 })
   await app.close()
 })
+
+it('leaves the web page viewer by the system back: the Escape key and the browser back', async () => {
+  const app = await openApp()
+  const link = app.page.getByText('Tavimo用户协议', { exact: true })
+  const viewer = app.page.locator('iframe.tk-webview')
+  for (const back of [() => app.page.keyboard.press('Escape'), () => app.page.goBack()]) {
+    await link.click()
+    await app.page
+      .frameLocator('iframe.tk-webview')
+      .getByRole('heading', { name: 'Tavimo用户协议' })
+      .waitFor({ timeout: 8000 })
+    await back()
+    await viewer.waitFor({ state: 'detached', timeout: 8000 })
+    await link.waitFor({ timeout: 8000 })
+  }
+  await expect
+    .poll(async () => (await app.log()).filter((e) => e.service === 'App.UserRecords.SetRecords').length)
+    .toBe(2)
+  await app.close()
+})
