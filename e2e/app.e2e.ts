@@ -83,3 +83,39 @@ it('leaves the web page viewer by the system back: the Escape key and the browse
     .toBe(2)
   await app.close()
 })
+
+it('app-wide styles: a screen without a page background of its own, the login page, placeholders and the top bar', async () => {
+  const app = await openApp()
+  const page = app.page
+  await page.getByText('Tavimo用户协议', { exact: true }).waitFor({ timeout: 8000 })
+  const login = await page.locator('.tk-page[data-route="pages/login/login"]').evaluate((root) => {
+    const inner = root.querySelector('.page') as HTMLElement
+    const content = inner.querySelector('.content') as HTMLElement
+    const s = getComputedStyle(content)
+    const box = inner.getBoundingClientRect()
+    return {
+      root: getComputedStyle(root).backgroundColor,
+      page: getComputedStyle(inner).backgroundColor,
+      size: [box.width, box.height],
+      content: [s.display, s.flexDirection, s.alignItems, s.justifyContent, s.backgroundColor],
+    }
+  })
+  expect(login).toEqual({
+    root: 'rgb(251, 251, 250)',
+    page: 'rgb(255, 255, 255)',
+    size: [375, 667],
+    content: ['flex', 'column', 'center', 'center', 'rgb(255, 255, 255)'],
+  })
+
+  await page.locator('img[alt="手机号登录"]').click()
+  const input = page.locator('input[placeholder="请输入手机号"]')
+  await input.waitFor({ timeout: 8000 })
+  const placeholder = await input.evaluate((el) => {
+    const s = getComputedStyle(el, '::placeholder')
+    return [s.color, s.fontSize]
+  })
+  // 28 design units of a 375-pixel frame
+  expect(placeholder).toEqual(['rgb(102, 102, 102)', '14px'])
+  expect(await page.locator('.topback').evaluate((el) => getComputedStyle(el).zIndex)).toBe('999999')
+  await app.close()
+})
