@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from './testing'
+import { createSim } from '../platform/sim'
+import { freshHost } from '../platform/testing'
+import { mountApp, Screen, type ScreenClass } from '../platform/toolkit'
+import { setGlobals } from './globals'
+import { call } from './request'
+import { startApp, TEST_BASES } from './testing'
 
 const ALICE = { openid: 'o1', unid: 'u1', head: 'http://h/1.png', nick: '小熊妈妈', mobile: '' }
 
@@ -88,6 +93,41 @@ describe('comUserInfo', () => {
     expect(h.app.g.userInfo).toEqual(ALICE)
     h.app.g.comUserInfo()
     expect(h.sim.traced('reLaunch').map((e) => e.url)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('comUserInfo from a load step', () => {
+  it('with nothing stored relaunches the login screen over the caller, whose load step still runs to its end', () => {
+    const steps: string[] = []
+    class Login extends Screen {
+      render() {
+        return <p>登录</p>
+      }
+    }
+    class Caller extends Screen {
+      override onLoad() {
+        steps.push('before')
+        this.app.g.comUserInfo()
+        steps.push('after')
+        void call(this.app, 'App.Term.GetTermList', { unid: this.app.g.userInfo.unid })
+      }
+      override onUnload() {
+        steps.push('unload')
+      }
+      render() {
+        return <p>caller</p>
+      }
+    }
+    const screens: Record<string, ScreenClass> = { 'pages/login/login': Login, 'pages/t/caller': Caller }
+    const sim = createSim()
+    const { app } = mountApp(sim, { paths: Object.keys(screens), load: (p) => screens[p] }, freshHost(), (a) =>
+      setGlobals(a, TEST_BASES),
+    )
+    app.nav.reLaunch('pages/t/caller')
+    expect(steps).toEqual(['before', 'after', 'unload'])
+    expect(sim.requests.map((r) => r.body)).toEqual(['{"service":"App.Term.GetTermList"}'])
+    expect(app.nav.stack.map((e) => e.screen.route)).toEqual(['pages/login/login'])
+    expect(document.body.textContent).toBe('登录')
   })
 })
 
