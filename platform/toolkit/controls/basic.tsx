@@ -42,6 +42,9 @@ export function Image(
       onLoad={props.onLoad}
       onClick={props.onClick}
       draggable={false}
+      // pictures whose load nobody waits for are fetched when they come near the screen (long lessons on slow networks)
+      loading={props.onError || props.onLoad ? undefined : 'lazy'}
+      decoding="async"
     />
   )
 }

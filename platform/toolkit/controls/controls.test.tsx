@@ -5,6 +5,7 @@ import { harness } from '../../testing'
 import {
   animationStyle,
   createAnimation,
+  Image,
   mountApp,
   type PageRegistry,
   Picker,
@@ -323,5 +324,19 @@ describe('animation', () => {
     expect(style).toContain('transition-duration:700ms')
     expect(style).toContain('transition-timing-function:ease-out')
     expect(animationStyle(a.export())).toBe('')
+  })
+})
+
+describe('Image', () => {
+  it('fetches a picture nobody waits for when it comes near the screen, and one with a load or error step at once', () => {
+    const { t } = show(() => (
+      <div>
+        <Image class="quiet" src="/a.png" mode="aspectFill" />
+        <Image class="watched" src="/b.png" onError={() => {}} />
+      </div>
+    ))
+    expect(t.$('.quiet')!.getAttribute('loading')).toBe('lazy')
+    expect(t.$('.watched')!.hasAttribute('loading')).toBe(false)
+    expect(t.$('.quiet')!.getAttribute('data-mode')).toBe('aspectFill')
   })
 })
