@@ -1,5 +1,5 @@
 import { call, getPublicVar, num } from '../../app/request'
-import type { WeChatProfile } from '../../platform/services'
+import { profileFields, wechatProfile } from '../../app/wechat-auth'
 import { Component, defineComponent, Image } from '../../platform/toolkit'
 import './minez.css'
 
@@ -130,25 +130,8 @@ class MinezC extends Component<MinezData, MinezProps> {
   }
 
   async wxBind() {
-    const wechat = this.app.platform.wechat
-    try {
-      await wechat.login('weixin')
-    } catch {
-      this.app.ui.showToast({ title: '很抱歉，微信登录授权失败', icon: 'none', duration: 4000 })
-      return
-    }
-    let p: WeChatProfile
-    try {
-      p = await wechat.userProfile('weixin')
-    } catch (err) {
-      this.app.platform.device.log('WeChat profile failed:', err)
-      return
-    }
-    if (!p.openId || !p.unionId) {
-      if (p.unionId === '')
-        this.app.ui.showToast({ title: '很抱歉，请先关注"Tavimo"公众号', icon: 'none', duration: 2000 })
-      return
-    }
+    const p = await wechatProfile(this.app)
+    if (!p) return
     const unionId = p.unionId
     await call<{ code?: string; msg?: string }>(
       this.app,
@@ -156,13 +139,7 @@ class MinezC extends Component<MinezData, MinezProps> {
       {
         unid: unionId,
         phone: this.data.mobile,
-        openid: p.openId,
-        nick: p.nickName,
-        head: p.avatarUrl,
-        sex: p.gender,
-        country: p.country,
-        province: p.province,
-        city: p.city,
+        ...profileFields(p),
         laiyuan: `app_${this.data.platform}`,
       },
       {

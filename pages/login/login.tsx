@@ -1,5 +1,5 @@
 import { call, getPublicVar, num } from '../../app/request'
-import type { WeChatProfile } from '../../platform/services'
+import { profileFields, wechatProfile } from '../../app/wechat-auth'
 import { Image, Screen } from '../../platform/toolkit'
 import { Agreement } from './agreement.comp'
 import { checkNetwork } from './network'
@@ -79,37 +79,14 @@ export default class Login extends Screen<LoginData> {
   }
 
   private async wxChain() {
-    const wechat = this.app.platform.wechat
-    try {
-      await wechat.login('weixin')
-    } catch {
-      this.app.ui.showToast({ title: '很抱歉，微信登录授权失败', icon: 'none', duration: 4000 })
-      return
-    }
-    let p: WeChatProfile
-    try {
-      p = await wechat.userProfile('weixin')
-    } catch (err) {
-      this.app.platform.device.log('WeChat profile failed:', err)
-      return
-    }
-    if (!p.openId || !p.unionId) {
-      if (p.unionId === '')
-        this.app.ui.showToast({ title: '很抱歉，请先关注"Tavimo"公众号', icon: 'none', duration: 2000 })
-      return
-    }
+    const p = await wechatProfile(this.app)
+    if (!p) return
     await call(
       this.app,
       'App.UsersInfo.CheckUserInfo',
       {
         unid: p.unionId,
-        openid: p.openId,
-        nick: p.nickName,
-        head: p.avatarUrl,
-        sex: p.gender,
-        country: p.country,
-        province: p.province,
-        city: p.city,
+        ...profileFields(p),
         laiyuan: `app_${this.data.platform}`,
       },
       {
