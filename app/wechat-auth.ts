@@ -21,8 +21,7 @@ export async function wechatProfile(app: AppRun): Promise<WeChatProfile | undefi
     return undefined
   }
   if (!p.openId || !p.unionId) {
-    if (p.unionId === '')
-      app.ui.showToast({ title: '很抱歉，请先关注"Tavimo"公众号', icon: 'none', duration: 2000 })
+    if (p.unionId === '') app.ui.showToast({ title: '很抱歉，请先关注"Tavimo"公众号', icon: 'none', duration: 2000 })
     return undefined
   }
   return p
