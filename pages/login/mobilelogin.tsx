@@ -1,9 +1,7 @@
 import { call, num } from '../../app/request'
-import { Topback } from '../../components/topback/topback'
 import { Input, Screen } from '../../platform/toolkit'
-import { Agreement } from './agreement.comp'
-import { HOME } from './login'
 import { checkNetwork } from './network'
+import { toastNone as none, onSignedIn, PhoneForm, phoneOk } from './phone-form.comp'
 import './mobilelogin.css'
 
 interface MobileData {
@@ -13,8 +11,6 @@ interface MobileData {
   yzmtext: string
   toptitle: string
 }
-
-const none = (app: Screen['app'], title: string) => app.ui.showToast({ title, icon: 'none' })
 
 /** Sign-in with a phone number and the code the server sends by SMS. */
 export default class Mobilelogin extends Screen<MobileData> {
@@ -33,10 +29,7 @@ export default class Mobilelogin extends Screen<MobileData> {
 
   getCode() {
     if (this.data.disabled) return
-    if (this.data.account.length < 11) {
-      none(this.app, '手机号输入有误')
-      return
-    }
+    if (!phoneOk(this.app, this.data.account)) return
     this.setData({ disabled: true, yzmtext: '60秒后重发' })
     this.counter = 59
     this.app.platform.clearInterval(this.timer)
@@ -70,22 +63,18 @@ export default class Mobilelogin extends Screen<MobileData> {
 
   login() {
     const { account, password } = this.data
-    if (account.length < 11) return none(this.app, '手机号输入有误')
+    if (!phoneOk(this.app, account)) return
     if (password.length < 6) return none(this.app, '验证码输入有误')
     void call(
       this.app,
       'App.Syslogin.LoginTel',
       { tel: account, code: password },
       {
-        success: (res) => {
-          const d = res.data
-          if (!d || typeof d !== 'object') return
-          if (d.code === 'err') none(this.app, '手机号或验证码错误')
-          else if (d.code === 'succ') {
-            this.app.g.ser.setUser(d)
-            this.app.nav.reLaunch(HOME)
-          }
-        },
+        success: onSignedIn(
+          this.app,
+          () => '手机号或验证码错误',
+          (d) => d,
+        ),
       },
     )
   }
@@ -93,37 +82,28 @@ export default class Mobilelogin extends Screen<MobileData> {
   render() {
     const d = this.data
     return (
-      <div class="page">
-        <Topback toptitle={d.toptitle} />
-        <div class="content">
-          <div class="form-title">手机号登录</div>
+      <PhoneForm
+        title="手机号登录"
+        toptitle={d.toptitle}
+        account={d.account}
+        onAccount={(account) => this.setData({ account })}
+        submit="登录"
+        onSubmit={() => this.login()}
+      >
+        <div class="code-row">
           <Input
-            class="field"
+            class="field code-field"
             type="number"
-            maxLength={11}
-            placeholder="请输入手机号"
-            value={d.account}
-            onInput={({ value }) => this.setData({ account: value })}
+            maxLength={6}
+            placeholder="请输入验证码"
+            value={d.password}
+            onInput={({ value }) => this.setData({ password: value })}
           />
-          <div class="code-row">
-            <Input
-              class="field code-field"
-              type="number"
-              maxLength={6}
-              placeholder="请输入验证码"
-              value={d.password}
-              onInput={({ value }) => this.setData({ password: value })}
-            />
-            <button type="button" class="code-btn" disabled={d.disabled} onClick={() => this.getCode()}>
-              {d.yzmtext}
-            </button>
-          </div>
-          <button type="button" class="submit" onClick={() => this.login()}>
-            登录
+          <button type="button" class="code-btn" disabled={d.disabled} onClick={() => this.getCode()}>
+            {d.yzmtext}
           </button>
         </div>
-        <Agreement />
-      </div>
+      </PhoneForm>
     )
   }
 }
