@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib'
 
 interface Chunk {
   file: string
+  name?: string
   imports?: string[]
   dynamicImports?: string[]
   css?: string[]
@@ -30,8 +31,13 @@ export function measureSizes(dist = 'dist') {
   const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
   if (!entry) throw new Error('no entry in the build manifest')
   visit(entry)
-  const hasFirst = FIRST_SCREEN in manifest
-  if (hasFirst) visit(FIRST_SCREEN)
+  // The first screen is its own chunk, or, when other screens import from it, a shared chunk named after it.
+  const firstKey =
+    FIRST_SCREEN in manifest
+      ? FIRST_SCREEN
+      : manifest[entry]?.dynamicImports?.find((k) => manifest[k]?.name === path.basename(FIRST_SCREEN, '.tsx'))
+  const hasFirst = firstKey !== undefined
+  if (firstKey) visit(firstKey)
   const all = new Set<string>()
   for (const c of Object.values(manifest)) {
     all.add(c.file)

@@ -1,5 +1,5 @@
 import { Image, Screen } from '../../platform/toolkit'
-import { HOME } from './login'
+import { HOME } from './home-route'
 import './ad.css'
 
 /** The launch advert: a full-screen picture, then on to the home shell or the login screen. */

@@ -5,7 +5,7 @@ import { Agreement } from './agreement.comp'
 import { checkNetwork } from './network'
 import './login.css'
 
-export const HOME = '/pages/main_index/main_index'
+import { HOME } from './home-route'
 
 interface Provider {
   value: string

@@ -5,7 +5,7 @@ import type { ServiceReply } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
 import { type AppRun, Input } from '../../platform/toolkit'
 import { Agreement } from './agreement.comp'
-import { HOME } from './login'
+import { HOME } from './home-route'
 import './phone-form.comp.css'
 
 export const toastNone = (app: AppRun, title: string) => app.ui.showToast({ title, icon: 'none' })
