@@ -2,10 +2,9 @@ import { call, getPublicVar, num } from '../../app/request'
 import { profileFields, wechatProfile } from '../../app/wechat-auth'
 import { Image, Screen } from '../../platform/toolkit'
 import { Agreement } from './agreement.comp'
+import { HOME } from './home-route'
 import { checkNetwork } from './network'
 import './login.css'
-
-import { HOME } from './home-route'
 
 interface Provider {
   value: string
