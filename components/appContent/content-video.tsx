@@ -1,3 +1,4 @@
+import { checkNetwork } from '../../app/network'
 import { call } from '../../app/request'
 import { createVideoContext, defineComponent, Image, Video } from '../../platform/toolkit'
 import './content-video.css'
@@ -117,21 +118,7 @@ class ContentVideoC extends HostBlock<{}, { video: VideoRecord }> {
 
   /** With no network: a modal that checks again on "重试"; closed any other way, the app quits. */
   getNetworkStatus() {
-    const { device } = this.app.platform
-    void device.networkType().then((type) => {
-      if (type !== 'none') return
-      void this.app.ui
-        .showModal({
-          content: '当前网络不可用，请连接网络重试或重启本应用！',
-          showCancel: false,
-          confirmText: '重试',
-          confirmColor: '#72B9C3',
-        })
-        .then((r) => {
-          if (r.confirm) this.getNetworkStatus()
-          else device.quit()
-        })
-    })
+    checkNetwork(this.app, () => {})
   }
 
   render() {

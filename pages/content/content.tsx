@@ -1,3 +1,4 @@
+import { checkNetwork } from '../../app/network'
 import { sendRecord } from '../../app/records'
 import { call, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
@@ -51,7 +52,6 @@ export function durationText(seconds: number): string | number {
   return s < 10 ? `0${s}` : s
 }
 
-const NO_NETWORK = '当前网络不可用，请连接网络重试或重启本应用！'
 const PICTURE_BOOK = '/pages/xpicbook/picbook'
 const GAME_HUB = '/pages/jiao_module/course/game/tmplate/dialog'
 
@@ -352,15 +352,7 @@ export default class Content extends Screen<ContentData> {
   }
 
   getNetworkStatus() {
-    void this.app.platform.device.networkType().then((type) => {
-      if (type !== 'none') return
-      void this.app.ui
-        .showModal({ content: NO_NETWORK, showCancel: false, confirmText: '重试', confirmColor: '#72B9C3' })
-        .then((r) => {
-          if (r.confirm) this.getNetworkStatus()
-          else this.app.platform.device.quit()
-        })
-    })
+    checkNetwork(this.app, () => {})
   }
 
   openWork() {

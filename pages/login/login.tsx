@@ -1,9 +1,9 @@
+import { checkNetwork } from '../../app/network'
 import { call, getPublicVar, num } from '../../app/request'
 import { profileFields, wechatProfile } from '../../app/wechat-auth'
 import { Image, Screen } from '../../platform/toolkit'
 import { Agreement } from './agreement.comp'
 import { HOME } from './home-route'
-import { checkNetwork } from './network'
 import './login.css'
 
 interface Provider {

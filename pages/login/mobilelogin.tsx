@@ -1,6 +1,6 @@
+import { checkNetwork } from '../../app/network'
 import { call, num } from '../../app/request'
 import { Input, Screen } from '../../platform/toolkit'
-import { checkNetwork } from './network'
 import { toastNone as none, onSignedIn, PhoneForm, phoneOk } from './phone-form.comp'
 import './mobilelogin.css'
 

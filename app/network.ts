@@ -1,4 +1,4 @@
-import type { AppRun } from '../../platform/toolkit'
+import type { AppRun } from '../platform/toolkit'
 
 /**
  * Waits for a network: while there is none, a modal asks the user to retry; closing it any other way quits
