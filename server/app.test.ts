@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, MAX_BODY, MAX_UPLOAD } from './app'
+import { createServer } from './app'
 import type { LogEntry, ServerState } from './registry'
 
 const fixtures = fileURLToPath(new URL('./fixtures/services', import.meta.url))
@@ -14,6 +14,7 @@ const distDir = join(root, 'dist')
 const staticDir = join(root, 'static')
 const mediaDir = join(root, 'media')
 const SECRET = 'outside-secret-4711'
+const MB = 1024 * 1024
 
 // Each folder holds one file per type; a secret beside them must stay unreachable.
 writeFileSync(join(root, 'secret.txt'), SECRET)
@@ -110,6 +111,14 @@ describe('service requests', () => {
     expect(await json(post('{"service":"App.Test.Refuse"}'))).toEqual({ ret: 300, data: '', msg: 'not today' })
   })
 
+  it('takes a JSON body of just under 1 MB', async () => {
+    const head = '{"service":"App.Test.Echo","x":"'
+    const x = 'a'.repeat(MB - head.length - 2)
+    const reply = await json(post(`${head}${x}"}`))
+    expect(reply.ret).toBe(200)
+    expect(reply.data.fields.x).toHaveLength(x.length)
+  })
+
   it('keeps module state for the life of one server only', async () => {
     await post('{"service":"App.Test.Count"}')
     expect((await json(post('{"service":"App.Test.Count"}'))).data).toBe(2)
@@ -131,13 +140,13 @@ describe('service requests', () => {
     ['a JSON list', () => post('["App.Test.Echo"]'), 400, 'the body must be a JSON object'],
     [
       'a body over 1 MB',
-      () => post(`{"service":"App.Test.Echo","x":"${'a'.repeat(MAX_BODY)}"}`),
+      () => post(`{"service":"App.Test.Echo","x":"${'a'.repeat(MB)}"}`),
       413,
       /larger than 1 MB/,
     ],
     [
       'a declared length over 1 MB',
-      () => post('{"service":"App.Test.Echo"}', 'application/json', { 'content-length': String(MAX_BODY + 1) }),
+      () => post('{"service":"App.Test.Echo"}', 'application/json', { 'content-length': String(MB + 1) }),
       413,
       /larger than 1 MB/,
     ],
@@ -205,7 +214,7 @@ describe('uploads', () => {
   })
 
   it('refuses a file over 20 MB', async () => {
-    const res = await app.request('/', { method: 'POST', body: form(new Blob([new Uint8Array(MAX_UPLOAD + 1)])) })
+    const res = await app.request('/', { method: 'POST', body: form(new Blob([new Uint8Array(20 * MB + 1)])) })
     expect(await json(res)).toMatchObject({ ret: 413, msg: expect.stringMatching(/larger than 20 MB/) })
     expect(state.uploads).toHaveLength(0)
   })
@@ -214,7 +223,7 @@ describe('uploads', () => {
     const res = await app.request('/', {
       method: 'POST',
       body: '--x\r\n',
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_UPLOAD * 2) },
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(40 * MB) },
     })
     expect((await json(res)).ret).toBe(413)
   })

@@ -2,7 +2,7 @@ import type { VNode } from 'preact'
 import { describe, expect, it } from 'vitest'
 import { type FakeLesson, openBlocks, URLY } from './block-testing'
 import { ContentFrtanswer } from './content-frtanswer'
-import { ContentFrtaudio, FRT_ICON_PLAYING, FRT_ICON_STILL } from './content-frtaudio'
+import { ContentFrtaudio } from './content-frtaudio'
 import { ContentFrtcontent } from './content-frtcontent'
 import { ContentFrthead } from './content-frthead'
 import { ContentFrtimg } from './content-frtimg'
@@ -50,8 +50,8 @@ describe('talk section blocks', () => {
         <ContentFrtquestion FRTquestion={{ itemName: '<img src=x onerror=alert(1)>' }} />
       </>
     ))
-    expect(t.getByText('<b>bold</b>')).toBeTruthy()
-    expect(t.getByText('<img src=x onerror=alert(1)>')).toBeTruthy()
+    expect(t.queryByText('<b>bold</b>')?.textContent).toBe('<b>bold</b>')
+    expect(t.queryByText('<img src=x onerror=alert(1)>')?.textContent).toBe('<img src=x onerror=alert(1)>')
     expect(t.$$('b')).toHaveLength(0)
     expect(t.images()).not.toContain('x')
   })
@@ -94,12 +94,11 @@ describe('talk audio', () => {
 
   it('every talk audio shows the still icon while no talk plays and the animated one while one plays', () => {
     const t = open()
-    expect(t.images()).toEqual([FRT_ICON_STILL, FRT_ICON_STILL])
+    expect(t.images()).toEqual(['/static/imgs/x2.png', '/static/imgs/x2.png'])
     t.host.setData({ frtPlay: true })
-    expect(t.images()).toEqual([FRT_ICON_PLAYING, FRT_ICON_PLAYING])
-    expect(FRT_ICON_PLAYING).toMatch(/\.gif$/)
+    expect(t.images()).toEqual(['/static/imgs/x3.gif', '/static/imgs/x3.gif'])
     t.host.setData({ frtPlay: false })
-    expect(t.images()).toEqual([FRT_ICON_STILL, FRT_ICON_STILL])
+    expect(t.images()).toEqual(['/static/imgs/x2.png', '/static/imgs/x2.png'])
   })
 
   it('a tap on the icon hands the talk audio address to the lesson screen', () => {

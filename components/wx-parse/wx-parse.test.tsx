@@ -109,7 +109,7 @@ describe('goal section', () => {
     expect(t.images()).toContain(`${URLY}/band.svg`)
     expect(t.$('.head-date')!.textContent).toBe('Day 3\u00a0\u00a0\u00a02026-03-04 周三')
     expect(t.getByText('Say hello.').style.color).toBe('#4FB0C6')
-    expect(t.getByText('学会打招呼')).toBeTruthy()
+    expect(t.queryByText('学会打招呼')).not.toBeNull()
     expect(t.text()).not.toContain('xue hui')
   })
 

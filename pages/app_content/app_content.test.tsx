@@ -153,7 +153,7 @@ describe('unit carousel', () => {
     const t = open()
     await answerBoth(t)
     const second = t.$$('.unit')[1]!
-    expect(t.getByText('Unit 2', second)).toBeTruthy()
+    expect(t.queryByText('Unit 2', second)).not.toBeNull()
     expect(second.querySelectorAll('.day')).toHaveLength(0)
   })
 

@@ -61,7 +61,7 @@ describe('whole-term timetable', () => {
     { learnTime: 3, keshi: undefined, text: '打卡0%', left: '0%', bar: '0', caption: '总打卡 3/0天 ' },
   ])('shows $learnTime of $keshi days as $text', async ({ learnTime, keshi, text, left, bar, caption }) => {
     const t = await opened({ content, learnTime, keshi })
-    expect(t.getByText(text)).toBeTruthy()
+    expect(t.$('.bubble-text')!.textContent).toBe(text)
     expect(bubble(t).style.left).toBe(left)
     expect(slider(t).getAttribute('aria-valuenow')).toBe(bar)
     expect(t.$('.caption')!.textContent).toBe(caption)
@@ -76,7 +76,7 @@ describe('whole-term timetable', () => {
     const t = openScreen('pages/app_total/app_total?suiji=t-1', { user: USER })
     t.sim.pending(SERVICE).fail()
     await t.settle()
-    expect(t.getByText('打卡0%')).toBeTruthy()
+    expect(t.$('.bubble-text')!.textContent).toBe('打卡0%')
     expect(t.$('.caption')!.textContent).toBe('总打卡 0/0天 ')
     expect(t.$$('.day')).toHaveLength(0)
   })
@@ -97,7 +97,7 @@ describe('whole-term timetable', () => {
       '#ff9f43',
       '#ff9f43',
     ])
-    expect(t.getByText('游戏', days[3])).toBeTruthy()
+    expect(t.queryByText('游戏', days[3])).not.toBeNull()
     expect(t.images().filter((s) => s.includes('total2'))).toEqual([
       '/static/imgs/course/total2/2_4.png',
       '/static/imgs/course/total2/2_4.png',
@@ -121,6 +121,6 @@ describe('whole-term timetable', () => {
   it('shows no units for a reply without content but still works out the progress', async () => {
     const t = await opened({ learnTime: 7, keshi: 28 })
     expect(t.$$('.unit')).toHaveLength(0)
-    expect(t.getByText('打卡25%')).toBeTruthy()
+    expect(t.$('.bubble-text')!.textContent).toBe('打卡25%')
   })
 })

@@ -199,7 +199,7 @@ describe('loading a day', () => {
     await answer(t, reply)
     expect(t.loading()).toBeNull()
     expect(t.text()).not.toContain('Say hello')
-    expect(t.getByText('交作业')).toBeTruthy()
+    expect(t.queryByText('交作业')).not.toBeNull()
   })
 
   it('shows the day without a unit colour when unit_info is empty', async () => {

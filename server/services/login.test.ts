@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Ctx, createState, type Fields, type Reply } from '../registry'
 import { TEST_CODE, TEST_PHONE } from '../seed/users'
-import { CODE_LIFETIME_MS, handlers, routes } from './login'
+import { handlers, routes } from './login'
 import { handlers as mine } from './mine'
 
 let ctx: Ctx
@@ -43,9 +43,13 @@ describe('SMS codes and phone sign-in', () => {
   it('keeps a code for five minutes only', () => {
     vi.useFakeTimers()
     call('App.Syslogin.GetTelCode', { tel: '13712345678' })
-    const code = sentCode('13712345678')
-    vi.advanceTimersByTime(CODE_LIFETIME_MS + 1)
-    expect(call('App.Syslogin.LoginTel', { tel: '13712345678', code }).data.code).toBe('err')
+    call('App.Syslogin.GetTelCode', { tel: '13712340000' })
+    const late = sentCode('13712345678')
+    const inTime = sentCode('13712340000')
+    vi.advanceTimersByTime(5 * 60 * 1000)
+    expect(call('App.Syslogin.LoginTel', { tel: '13712340000', code: inTime }).data.code).toBe('succ')
+    vi.advanceTimersByTime(1)
+    expect(call('App.Syslogin.LoginTel', { tel: '13712345678', code: late }).data.code).toBe('err')
   })
 
   it('always accepts the fixed test number with its code, as the phone-only seed user', () => {
