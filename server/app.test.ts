@@ -138,12 +138,7 @@ describe('service requests', () => {
     ['empty service', () => post('{"service":""}'), 400, 'missing service'],
     ['malformed JSON', () => post('{"service":"App.Test.Echo",'), 400, /^malformed JSON body/],
     ['a JSON list', () => post('["App.Test.Echo"]'), 400, 'the body must be a JSON object'],
-    [
-      'a body over 1 MB',
-      () => post(`{"service":"App.Test.Echo","x":"${'a'.repeat(MB)}"}`),
-      413,
-      /larger than 1 MB/,
-    ],
+    ['a body over 1 MB', () => post(`{"service":"App.Test.Echo","x":"${'a'.repeat(MB)}"}`), 413, /larger than 1 MB/],
     [
       'a declared length over 1 MB',
       () => post('{"service":"App.Test.Echo"}', 'application/json', { 'content-length': String(MB + 1) }),
