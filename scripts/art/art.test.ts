@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib'
+import { inflateSync, crc32 as zlibCrc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { encodeGif, lzw } from './gif'
 import { crc32, Raster } from './png'
@@ -11,7 +11,7 @@ function readPng(buf: Buffer) {
     const len = buf.readUInt32BE(p)
     const type = buf.toString('latin1', p + 4, p + 8)
     const body = buf.subarray(p + 8, p + 8 + len)
-    expect(buf.readUInt32BE(p + 8 + len), `CRC of ${type}`).toBe(crc32(buf.subarray(p + 4, p + 8 + len)))
+    expect(buf.readUInt32BE(p + 8 + len), `CRC of ${type}`).toBe(zlibCrc32(buf.subarray(p + 4, p + 8 + len)))
     chunks.push({ type, body })
     p += 12 + len
   }

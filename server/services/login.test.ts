@@ -2,7 +2,6 @@
 import { Hono } from 'hono'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Ctx, createState, type Fields, type Reply } from '../registry'
-import { TEST_CODE, TEST_PHONE } from '../seed/users'
 import { handlers, routes } from './login'
 import { handlers as mine } from './mine'
 
@@ -53,8 +52,8 @@ describe('SMS codes and phone sign-in', () => {
   })
 
   it('always accepts the fixed test number with its code, as the phone-only seed user', () => {
-    const r = call('App.Syslogin.LoginTel', { tel: TEST_PHONE, code: TEST_CODE })
-    expect(r.data).toMatchObject({ code: 'succ', unid: '', mobile: TEST_PHONE, nick: '手机用户', openid: '' })
+    const r = call('App.Syslogin.LoginTel', { tel: '13800000000', code: '123456' })
+    expect(r.data).toMatchObject({ code: 'succ', unid: '', mobile: '13800000000', nick: '手机用户', openid: '' })
   })
 
   it.each(['1380000000', '23800000000', '1380000000a', ''])(

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { type Ctx, createState, type Fields, type Reply } from '../registry'
-import { TEST_CODE, TEST_PHONE } from '../seed/users'
 import { handlers as login } from './login'
 import { handlers } from './mine'
+
+// the seeded phone-only user's number and its fixed code
+const TEST_PHONE = '13800000000'
+const TEST_CODE = '123456'
 
 let ctx: Ctx
 const all = { ...login, ...handlers }
