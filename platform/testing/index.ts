@@ -14,6 +14,11 @@ export interface Harness<S extends Screen = Screen> {
   queryByText(t: string | RegExp, within?: Element): HTMLElement | null
   /** Addresses of the pictures shown on the top screen. */
   images(within?: Element): string[]
+  /**
+   * Elements of a role on the whole phone frame (screens and overlays): an explicit `role`, or the role a tag has
+   * of itself (button, img, link, textbox, dialog...), with a visible text or alt text equal to `name` when given.
+   */
+  getAllByRole(role: string, name?: string | RegExp): HTMLElement[]
   $(selector: string): HTMLElement | null
   $$(selector: string): HTMLElement[]
   /** A tap on an element, or on the element with this text. */
@@ -76,6 +81,25 @@ export function harness<S extends Screen>(app: AppRun): Harness<S> {
       const el = queryByText(t, within)
       if (!el) throw new Error(`no element with text ${String(t)} in: ${textOf(within ?? root()).slice(0, 400)}`)
       return el
+    },
+    getAllByRole(role, name) {
+      const implicit: Record<string, string> = {
+        button: 'button',
+        img: 'img',
+        link: 'a[href]',
+        textbox: 'input:not([type]),input[type=text],input[type=tel],input[type=password],textarea',
+        dialog: 'dialog',
+        checkbox: 'input[type=checkbox]',
+        radio: 'input[type=radio]',
+        slider: 'input[type=range]',
+      }
+      const frame = root().closest('.tk-frame') ?? root()
+      const sel = implicit[role] ? `[role="${role}"],${implicit[role]}` : `[role="${role}"]`
+      const all = Array.from(frame.querySelectorAll(sel)) as HTMLElement[]
+      const label = (e: HTMLElement) => (e.tagName === 'IMG' ? (e.getAttribute('alt') ?? '') : textOf(e))
+      return name === undefined
+        ? all
+        : all.filter((e) => (typeof name === 'string' ? label(e) === name : name.test(label(e))))
     },
     images: (within) => Array.from((within ?? root()).querySelectorAll('img')).map((i) => i.getAttribute('src') ?? ''),
     $: (s) => root().querySelector(s) as HTMLElement | null,
