@@ -171,6 +171,18 @@ it('storage keeps texts across a reload; the device id is made once', async () =
   await s.close()
 })
 
+it('the native waiting indicator and toast show over the frame and go away', async () => {
+  const s = await openCheck()
+  await s.page.evaluate(() => check.platform.device.showWaiting('请稍候'))
+  await s.page.locator('.tk-frame .tk-native-waiting').getByText('请稍候').waitFor()
+  await s.page.evaluate(() => check.platform.device.closeWaiting())
+  await s.page.locator('.tk-native-waiting').waitFor({ state: 'detached' })
+  await s.page.evaluate(() => check.platform.device.nativeToast('已复制'))
+  await s.page.locator('.tk-native-toast').getByText('已复制').waitFor()
+  await s.page.locator('.tk-native-toast').waitFor({ state: 'detached', timeout: 4000 })
+  await s.close()
+})
+
 it('background audio plays a1.wav to its end; the last handler set for an event is the only one', async () => {
   const s = await openCheck()
   await s.page.evaluate((src) => {

@@ -174,6 +174,16 @@ function drawOps(el: HTMLCanvasElement, ops: DrawOp[]) {
   }
 }
 
+function nativeLayer(cls: string, text: string, frame: HTMLElement | null): HTMLElement {
+  document.querySelector(`.${cls}`)?.remove()
+  const el = document.createElement('div')
+  el.className = cls
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  ;(frame ?? document.body).appendChild(el)
+  return el
+}
+
 function networkNow(): NetworkType {
   if (!navigator.onLine) return 'none'
   const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
@@ -291,10 +301,16 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         window.open(url, '_blank', 'noopener')
       },
       quit: () => opts.onQuit(),
-      showWaiting() {},
-      closeWaiting() {},
+      // The phone's own waiting indicator and toast, drawn over the frame by the browser back-end.
+      showWaiting(title: string) {
+        nativeLayer('tk-native-waiting', title, opts.frame())
+      },
+      closeWaiting() {
+        document.querySelector('.tk-native-waiting')?.remove()
+      },
       nativeToast(message: string) {
-        console.log(message)
+        const el = nativeLayer('tk-native-toast', message, opts.frame())
+        window.setTimeout(() => el.remove(), 2000)
       },
       log: (...args: unknown[]) => console.log(...args),
     },
