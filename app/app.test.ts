@@ -55,6 +55,19 @@ describe('launch update check', () => {
     expect(h.sim.traced('modal')).toEqual([])
   })
 
+  it.each([
+    ['the number 200', 200, true],
+    ['the text "200"', '200', true],
+    ['the text "400"', '400', false],
+    ['the empty text', '', false],
+    ['missing', undefined, false],
+  ])('reads ret given as %s as a number', async (_name, ret, shown) => {
+    const h = launch()
+    h.sim.reply('App.Adnew.CheckV', { ret, data: { isUpdate: 1, note: 'n', Android: ANDROID }, msg: '' })
+    await h.settle()
+    expect(h.modal()?.content ?? null).toBe(shown ? 'n' : null)
+  })
+
   it('shows nothing when the request fails', async () => {
     const h = launch()
     h.sim.pending('App.Adnew.CheckV').fail()

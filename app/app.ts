@@ -1,5 +1,5 @@
 import type { AppRun } from '../platform/toolkit'
-import { call } from './request'
+import { call, num } from './request'
 
 /** The app object's launch step: the update check, which never holds up start-up. */
 export function onLaunch(app: AppRun) {
@@ -11,7 +11,7 @@ export function onLaunch(app: AppRun) {
     {
       success: (res) => {
         const d = res.data
-        if (res.ret !== 200 || !d || typeof d !== 'object' || !isUpdateSet(d.isUpdate)) return
+        if (num(res.ret) !== 200 || !d || typeof d !== 'object' || !isUpdateSet(d.isUpdate)) return
         const address = app.platform.device.osName() === 'iOS' ? d.iOS : d.Android
         const note = d.note === undefined || d.note === null ? '' : String(d.note)
         void app.ui.showModal({ title: '更新提示', content: note || '是否选择更新' }).then((r) => {

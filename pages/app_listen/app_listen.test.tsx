@@ -137,6 +137,25 @@ describe('opening', () => {
     expect(t.sim.traced('navigateTo')).toEqual([])
   })
 
+  it.each([
+    ['the number 200', 200, false],
+    ['the text "200"', '200', false],
+    ['the text "404"', '404', true],
+    ['the empty text', '', true],
+    ['missing', undefined, true],
+  ])('reads a unit reply ret given as %s as a number', async (_name, ret, empty) => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' } })
+    const reply = { ...unitReply('lu-1', 2), ret }
+    t.sim.reply(UNIT, reply)
+    t.sim.reply(UNIT, reply)
+    await t.settle()
+    if (empty) expect(t.text()).toBe('没有歌曲')
+    else {
+      expect(t.text()).toContain('Unit lu-1')
+      expect(t.$$('.lp-row')).toHaveLength(2)
+    }
+  })
+
   it('keeps the newer unit request when the two first replies come in reverse order', async () => {
     const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, storage: { unit_id: 'lu-2' } })
     const [load, show] = t.sim.sent(UNIT)

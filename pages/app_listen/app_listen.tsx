@@ -1,5 +1,5 @@
 import { sendRecord } from '../../app/records'
-import { call, isEmptyPayload } from '../../app/request'
+import { call, isEmptyPayload, num } from '../../app/request'
 import { Image, type Query, Screen } from '../../platform/toolkit'
 import { Picker } from '../../platform/toolkit/controls/picker'
 import { PlayerBody, PlayerHeader } from './player-view.comp'
@@ -105,7 +105,8 @@ export default class AppListen extends Screen<Data> {
             return
           }
           this.appliedSeq = seq
-          if (res.ret === 200) {
+          const ok = num(res.ret) === 200
+          if (ok) {
             const info = Array.isArray(res.data?.unit_info) ? res.data.unit_info : []
             const music = Array.isArray(res.data?.music) ? res.data.music : []
             this.units.nextId = info[0]?.next_id ?? ''
@@ -116,7 +117,7 @@ export default class AppListen extends Screen<Data> {
             } else this.setData({ num: 0, radio_id: '', src: '', title: '', music_img: '' })
           } else this.setData({ unit_info: 0 })
           this.player.resetBar()
-          done?.(res.ret === 200)
+          done?.(ok)
         },
         fail: () => done?.(null),
       },

@@ -172,6 +172,24 @@ describe('loading a day', () => {
     expect(t.stack()).toEqual(['pages/main_index/main_index'])
   })
 
+  it.each([
+    ['the number 200', 200, false],
+    ['the text "200"', '200', false],
+    ['the text "401"', '401', true],
+    ['the empty text', '', true],
+    ['missing', undefined, true],
+  ])('reads ret given as %s as a number', async (_name, ret, refused) => {
+    const t = openLesson()
+    await answer(t, { ...good(), ret, msg: '课程未购买' })
+    if (refused) {
+      expect(t.modal()).toMatchObject({ title: '错误提示', content: '课程未购买' })
+      expect(t.text()).not.toContain('Good morning!')
+    } else {
+      expect(t.modal()).toBeNull()
+      expect(t.text()).toContain('Good morning!')
+    }
+  })
+
   it('leaves an error reply that comes after the lesson was left alone: no modal, no going back', async () => {
     const t = openLesson()
     await vi.advanceTimersByTimeAsync(200)

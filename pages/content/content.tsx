@@ -195,7 +195,7 @@ export default class Content extends Screen<ContentData> {
         success: (res) => {
           // A lesson that was left before its reply came has nothing to show it on, nor to go back from.
           if (this._dead) return
-          if (res.ret !== 200) {
+          if (num(res.ret) !== 200) {
             this.hideLoading()
             void this.app.ui
               .showModal({ title: '错误提示', content: String(res.msg ?? ''), showCancel: false })
