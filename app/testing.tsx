@@ -6,6 +6,15 @@ import { registryFrom } from './pages'
 
 const modules = import.meta.glob<{ default: any }>(['../pages/**/*.tsx', '!../pages/**/*.test.tsx'], { eager: true })
 
+/** The no-network modal as the user sees it (shared by the sign-in screens, the lesson and its video block). */
+export const NO_NETWORK_MODAL = {
+  content: '当前网络不可用，请连接网络重试或重启本应用！',
+  showCancel: false,
+  confirmText: '重试',
+  cancelText: '取消',
+  confirmColor: '#72B9C3',
+}
+
 export const TEST_BASES = { urlz: 'https://api.test', urlf: 'http://api.test', urly: 'http://media.test' }
 
 export interface OpenOptions extends SimOptions {

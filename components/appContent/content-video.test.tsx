@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_NETWORK_MODAL } from '../../app/testing'
 import { BLOCKS_ROUTE, ELSEWHERE_ROUTE, type FakeLesson, openBlocks } from './block-testing'
 import { ContentVideo } from './content-video'
 
@@ -164,13 +165,7 @@ describe('video block', () => {
     expect(t.host.wxVideoPlay).toHaveBeenLastCalledWith('null')
     expect(t.$$('.wxVideoFace')).toHaveLength(2)
     await t.settle()
-    expect(t.modal()).toEqual({
-      content: '当前网络不可用，请连接网络重试或重启本应用！',
-      showCancel: false,
-      confirmText: '重试',
-      cancelText: expect.any(String),
-      confirmColor: '#72B9C3',
-    })
+    expect(t.modal()).toEqual(NO_NETWORK_MODAL)
     t.tapModal('confirm')
     await t.settle()
     expect(t.sim.traced('modal')).toHaveLength(2)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setGlobals } from '../../app/globals'
-import { TEST_BASES } from '../../app/testing'
+import { NO_NETWORK_MODAL, TEST_BASES } from '../../app/testing'
 import { createSim, type SimOptions } from '../../platform/sim'
 import { harness } from '../../platform/testing'
 import { mountApp, type PageRegistry, Screen } from '../../platform/toolkit'
@@ -444,13 +444,7 @@ describe('course audio', () => {
     t.lesson.playaudioz('au1', URL1, '#4FB0C6')
     t.sim.backgroundAudio.fire('error')
     await t.settle()
-    expect(t.modal()).toEqual({
-      content: '当前网络不可用，请连接网络重试或重启本应用！',
-      showCancel: false,
-      confirmText: '重试',
-      cancelText: '取消',
-      confirmColor: '#72B9C3',
-    })
+    expect(t.modal()).toEqual(NO_NETWORK_MODAL)
     t.tapModal('confirm')
     await t.settle()
     expect(t.modal()?.confirmText).toBe('重试')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type OpenOptions, openScreen } from '../../app/testing'
+import { NO_NETWORK_MODAL, type OpenOptions, openScreen } from '../../app/testing'
 import { SIM_WECHAT_USER } from '../../platform/sim'
 
 const USER = { openid: 'o1', unid: 'u1', head: 'h1', nick: 'n1', mobile: '' }
@@ -23,13 +23,7 @@ describe('network check', () => {
   it('repeats the modal on each confirm until a network is there, then starts', async () => {
     const t = openScreen('pages/login/login', { network: 'none' })
     await t.settle()
-    expect(t.modal()).toEqual({
-      content: '当前网络不可用，请连接网络重试或重启本应用！',
-      showCancel: false,
-      confirmText: '重试',
-      cancelText: '取消',
-      confirmColor: '#72B9C3',
-    })
+    expect(t.modal()).toEqual(NO_NETWORK_MODAL)
     t.tapModal('confirm')
     await t.settle()
     expect(t.modal()?.confirmText).toBe('重试')
