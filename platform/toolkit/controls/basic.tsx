@@ -165,65 +165,52 @@ function detailOf(e: Event): InputDetail {
   return { value: el.value, cursor: el.selectionStart ?? el.value.length }
 }
 
+interface TextFieldProps extends Common {
+  value?: string | undefined
+  name?: string | undefined
+  maxLength?: number | undefined
+  placeholder?: string | undefined
+  disabled?: boolean | undefined
+  onInput?: ((d: InputDetail) => void) | undefined
+  onBlur?: ((d: InputDetail) => void) | undefined
+}
+
+/** What an input and a text area have alike: value, limits, and input events with the cursor position. */
+function textFieldAttrs(props: TextFieldProps) {
+  return {
+    id: props.id,
+    name: props.name,
+    value: props.value,
+    maxLength: props.maxLength !== undefined && props.maxLength >= 0 ? props.maxLength : undefined,
+    placeholder: props.placeholder,
+    disabled: props.disabled,
+    style: props.style,
+    onInput: props.onInput && ((e: Event) => props.onInput?.(detailOf(e))),
+    onBlur: props.onBlur && ((e: Event) => props.onBlur?.(detailOf(e))),
+  }
+}
+
 /** A text input; `type` "number" and "digit" bring up the phone's number pad. */
 export function Input(
-  props: Common & {
+  props: TextFieldProps & {
     type?: 'text' | 'number' | 'digit' | 'tel' | 'password' | undefined
-    value?: string | undefined
-    name?: string | undefined
-    maxLength?: number | undefined
-    placeholder?: string | undefined
     placeholderClass?: string | undefined
-    disabled?: boolean | undefined
-    onInput?: ((d: InputDetail) => void) | undefined
-    onBlur?: ((d: InputDetail) => void) | undefined
   },
 ) {
   const t = props.type ?? 'text'
   return (
     <input
       class={`tk-input ${props.class ?? ''}`}
-      id={props.id}
-      name={props.name}
       type={t === 'password' ? 'password' : t === 'tel' ? 'tel' : 'text'}
       inputMode={t === 'number' || t === 'tel' ? 'numeric' : t === 'digit' ? 'decimal' : undefined}
-      value={props.value}
-      maxLength={props.maxLength !== undefined && props.maxLength >= 0 ? props.maxLength : undefined}
-      placeholder={props.placeholder}
-      disabled={props.disabled}
-      style={props.style}
-      onInput={props.onInput && ((e) => props.onInput?.(detailOf(e)))}
-      onBlur={props.onBlur && ((e) => props.onBlur?.(detailOf(e)))}
+      {...textFieldAttrs(props)}
     />
   )
 }
 
 /** A text area that reports the cursor position with each input. */
-export function Textarea(
-  props: Common & {
-    value?: string | undefined
-    name?: string | undefined
-    maxLength?: number | undefined
-    placeholder?: string | undefined
-    disabled?: boolean | undefined
-    onInput?: ((d: InputDetail) => void) | undefined
-    onBlur?: ((d: InputDetail) => void) | undefined
-  },
-) {
-  return (
-    <textarea
-      class={`tk-textarea ${props.class ?? ''}`}
-      id={props.id}
-      name={props.name}
-      value={props.value}
-      maxLength={props.maxLength !== undefined && props.maxLength >= 0 ? props.maxLength : undefined}
-      placeholder={props.placeholder}
-      disabled={props.disabled}
-      style={props.style}
-      onInput={props.onInput && ((e) => props.onInput?.(detailOf(e)))}
-      onBlur={props.onBlur && ((e) => props.onBlur?.(detailOf(e)))}
-    />
-  )
+export function Textarea(props: TextFieldProps) {
+  return <textarea class={`tk-textarea ${props.class ?? ''}`} {...textFieldAttrs(props)} />
 }
 
 /** A scrolling area that reports reaching its end. */
