@@ -11,6 +11,8 @@ export default defineConfig({
     __APP_URLZ__: setting('APP_URLZ'),
     __APP_URLF__: setting('APP_URLF'),
     __APP_URLY__: setting('APP_URLY'),
+    // Stand-ins only for the stand-in server's own build, or a test server that asks for them.
+    __APP_STANDINS__: JSON.stringify(!process.env.APP_URLZ || process.env.APP_STANDINS === '1'),
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   css: {

@@ -27,7 +27,7 @@ beforeAll(async () => {
     target: 'es2022',
     jsx: 'automatic',
     jsxImportSource: 'preact',
-    define: { __APP_URLZ__: '""', __APP_URLF__: '""', __APP_URLY__: '""' },
+    define: { __APP_URLZ__: '""', __APP_URLF__: '""', __APP_URLY__: '""', __APP_STANDINS__: 'true' },
     logLevel: 'silent',
   })
   const png = new Raster(20, 10, '#ff0000').fillRect(10, 0, 10, 10, '#0000ff')

@@ -9,7 +9,8 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
-import { createStandInWeChat } from './wechat'
+import { STANDINS_ON } from './standins'
+import { createStandInWeChat, noWeChat } from './wechat'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -323,10 +324,12 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         if (element) drawOps(element, ops)
       },
     },
-    wechat: createStandInWeChat({
-      host: () => opts.frame(),
-      base: () => (__APP_URLZ__ || location.origin).replace(/\/+$/, ''),
-    }),
+    wechat: STANDINS_ON
+      ? createStandInWeChat({
+          host: () => opts.frame(),
+          base: () => (__APP_URLZ__ || location.origin).replace(/\/+$/, ''),
+        })
+      : noWeChat(),
     video: {
       control(_id, op, el, arg) {
         if (!el) return

@@ -108,3 +108,9 @@ export function createStandInWeChat(opts: StandInOptions): WeChat {
     },
   }
 }
+
+/** A browser aimed at a real API server: no WeChat here, so no provider and no sign-in. */
+export function noWeChat(): WeChat {
+  const none = () => Promise.reject(new Error('login:fail no WeChat in this browser'))
+  return { providers: () => Promise.resolve([]), login: none, userProfile: none }
+}
