@@ -21,6 +21,8 @@ serve({ fetch: app.fetch, port: apiPort, hostname: '127.0.0.1' })
 process.env.APP_URLZ ||= api
 process.env.APP_URLF ||= api
 process.env.APP_URLY ||= api
+// Dev points at the stand-in server, so its stand-ins stay on.
+process.env.APP_STANDINS ||= '1'
 const vite = await createViteServer({
   root,
   server: { port, host: '127.0.0.1', proxy: { '/static': api } },
