@@ -12,7 +12,10 @@ let root = '.'
 
 /** "20.19.0" against ">=20.19": true when the version is at least the range's lower bound. */
 export function nodeSatisfies(version, range) {
-  const want = String(range).replace(/^[^0-9]*/, '').split('.').map(Number)
+  const want = String(range)
+    .replace(/^[^0-9]*/, '')
+    .split('.')
+    .map(Number)
   const have = String(version).replace(/^v/, '').split('.').map(Number)
   for (let i = 0; i < 3; i++) {
     const a = have[i] || 0
@@ -35,7 +38,7 @@ export function installState(dir) {
   try {
     lock = JSON.parse(readFileSync(join(dir, 'package-lock.json'), 'utf8'))
     hidden = JSON.parse(readFileSync(hiddenPath, 'utf8'))
-  } catch (e) {
+  } catch (_e) {
     return 'stale'
   }
   const installed = hidden.packages || {}
@@ -63,13 +66,19 @@ function checkNode() {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
   const range = (pkg.engines && pkg.engines.node) || '>=0'
   if (!nodeSatisfies(process.versions.node, range))
-    fail(`Node.js ${range.replace('>=', '')} or later is needed; this is ${process.version}. Install a newer Node.js and run the command again.`)
+    fail(
+      `Node.js ${range.replace('>=', '')} or later is needed; this is ${process.version}. Install a newer Node.js and run the command again.`,
+    )
 }
 
 function ensurePackages() {
   const state = installState(root)
   if (state === 'ready') return
-  console.log(state === 'missing' ? 'Installing packages (npm ci) ...' : 'package-lock.json changed: reinstalling packages (npm ci) ...')
+  console.log(
+    state === 'missing'
+      ? 'Installing packages (npm ci) ...'
+      : 'package-lock.json changed: reinstalling packages (npm ci) ...',
+  )
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) fail('npm ci failed (see above); fix that and run the command again.')
 }
@@ -77,7 +86,7 @@ function ensurePackages() {
 function hasCjkFont() {
   try {
     return /wqy/i.test(execFileSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
-  } catch (e) {
+  } catch (_e) {
     return false
   }
 }
@@ -91,13 +100,16 @@ function ensureBrowser() {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const hasSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0
   if (!isRoot && !hasSudo)
-    fail(`The browser tests need Debian's Chromium and a Chinese font, which are missing. Run: sudo apt-get update && sudo ${APT}`)
+    fail(
+      `The browser tests need Debian's Chromium and a Chinese font, which are missing. Run: sudo apt-get update && sudo ${APT}`,
+    )
   const pre = isRoot ? [] : ['sudo', '-n']
   console.log(`Installing Chromium and the CJK font (${APT}) ...`)
-  const run = (args) => spawnSync(pre.length ? 'sudo' : args[0], pre.length ? ['-n'].concat(args) : args.slice(1), {
-    stdio: 'inherit',
-    env: Object.assign({}, process.env, { DEBIAN_FRONTEND: 'noninteractive' }),
-  })
+  const run = (args) =>
+    spawnSync(pre.length ? 'sudo' : args[0], pre.length ? ['-n'].concat(args) : args.slice(1), {
+      stdio: 'inherit',
+      env: Object.assign({}, process.env, { DEBIAN_FRONTEND: 'noninteractive' }),
+    })
   run(['apt-get', 'update'])
   const r = run(['apt-get', 'install', '-y', 'chromium', 'fonts-wqy-microhei'])
   if (r.status !== 0 || !existsSync(chromium))

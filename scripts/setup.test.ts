@@ -28,7 +28,11 @@ function clone(hidden?: object) {
 describe('install state', () => {
   it.each([
     ['no node_modules', undefined, 'missing'],
-    ['every package as locked, other systems’ optional parts absent', { 'node_modules/vite': { version: '8.4.6' } }, 'ready'],
+    [
+      'every package as locked, other systems’ optional parts absent',
+      { 'node_modules/vite': { version: '8.4.6' } },
+      'ready',
+    ],
     ['a package at another version', { 'node_modules/vite': { version: '8.3.0' } }, 'stale'],
     ['a locked package absent', {}, 'stale'],
   ])('%s', (_name, hidden, state) => {

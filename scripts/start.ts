@@ -1,6 +1,6 @@
 // `npm start`: builds the app into a fresh folder, swaps it in only when the build succeeded, and starts the
 // stand-in server. A port or host that cannot be had ends with one line before anything is rebuilt.
-import { rmSync, renameSync, existsSync } from 'node:fs'
+import { existsSync, renameSync, rmSync } from 'node:fs'
 import { createServer as netServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
