@@ -108,6 +108,31 @@ describe('phone sign-in', () => {
     expect(t.sim.traced('toast').map((e) => e.title)).toEqual(['验证码发送失败，请检查网络后重试'])
   })
 
+  it.each([
+    ['no answer', (t: AppHarness) => t.sim.pending('App.Syslogin.GetTelCode').fail()],
+    ['an HTML error page', (t: AppHarness) => t.sim.reply('App.Syslogin.GetTelCode', '<html>502 Bad Gateway</html>')],
+    ['a server fault', (t: AppHarness) => t.sim.reply('App.Syslogin.GetTelCode', { ret: 500, data: '', msg: 'x' })],
+    ['a reply without ret', (t: AppHarness) => t.sim.reply('App.Syslogin.GetTelCode', { data: '' })],
+  ])('after %s to the code request: not blamed on the number, and the button is free at once', async (_n, answer) => {
+    vi.useFakeTimers()
+    const t = await openSignIn()
+    t.type(PHONE, '13800000000')
+    t.tap(codeButton(t))
+    await vi.advanceTimersByTimeAsync(3000)
+    answer(t)
+    await t.settle()
+    expect(t.sim.traced('toast').map((e) => e.title)).toEqual(['验证码发送失败，请检查网络后重试'])
+    expect(codeButton(t).textContent).toBe('获取验证码')
+    expect(codeButton(t).disabled).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(codeButton(t).textContent).toBe('获取验证码')
+    t.tap(codeButton(t))
+    expect(t.sim.sent('App.Syslogin.GetTelCode')).toHaveLength(2)
+    expect(codeButton(t).textContent).toBe('60秒后重发')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(t).textContent).toBe('59秒后重发')
+  })
+
   it('stops the countdown when the screen closes', async () => {
     vi.useFakeTimers()
     const t = await openSignIn()
@@ -149,6 +174,143 @@ describe('phone sign-in', () => {
     expect(t.toast()?.title).toBe('手机号或验证码错误')
     expect((t.$(CODE) as HTMLInputElement).value).toBe('654321')
     expect(t.sim.store.get('USERS_KEY')).toBeUndefined()
+  })
+})
+
+const phoneUser = { openid: '', unid: '', head: '', nick: '手机用户', mobile: '13800000000' }
+
+/** The two sign-in forms, filled with good values, with the request they send and a good answer to it. */
+const FORMS = [
+  {
+    name: 'phone sign-in',
+    route: 'pages/login/mobilelogin',
+    submit: '登录',
+    service: 'App.Syslogin.LoginTel',
+    fill(t: AppHarness) {
+      t.type(PHONE, '13800000000')
+      t.type(CODE, '123456')
+    },
+    good: { ret: 200, data: { code: 'succ', msg: '', ...phoneUser }, msg: '' },
+    failText: '登录失败，请检查网络后重试',
+  },
+  {
+    name: 'registration',
+    route: 'pages/login/register',
+    submit: '注册',
+    service: 'App.Syslogin.RegisterTel',
+    fill(t: AppHarness) {
+      t.type(PHONE, '13800000000')
+      t.type('input[placeholder="请输入密码"]', 'pw')
+      t.type('input[placeholder="请再次输入密码"]', 'pw')
+    },
+    good: { ret: 200, data: { code: 'succ', msg: '', user: phoneUser }, msg: '' },
+    failText: '注册失败，请检查网络后重试',
+  },
+]
+
+async function openForm(f: (typeof FORMS)[number]) {
+  const t = openScreen(f.route, { below: ['pages/login/login'] })
+  await t.settle()
+  f.fill(t)
+  return t
+}
+
+const reLaunches = (t: AppHarness) => t.sim.traced('reLaunch').map((e) => e.url)
+
+describe.each(FORMS)('$name', (f) => {
+  it('takes digits only in the number field, at most 11', async () => {
+    const t = await openForm(f)
+    t.type(PHONE, '138a-0000 0000 99')
+    expect((t.$(PHONE) as HTMLInputElement).value).toBe('13800000000')
+    t.tap(f.submit)
+    expect(t.sim.pending(f.service).fields.tel).toBe('13800000000')
+  })
+
+  it('sends one request for two taps and relaunches once', async () => {
+    const t = await openForm(f)
+    t.tap(f.submit)
+    t.tap(f.submit)
+    expect(t.sim.sent(f.service)).toHaveLength(1)
+    t.sim.reply(f.service, f.good)
+    await t.settle()
+    expect(reLaunches(t)).toEqual(['pages/login/login', '/pages/main_index/main_index'])
+  })
+
+  it('may be sent again once the server said "err"', async () => {
+    const t = await openForm(f)
+    t.tap(f.submit)
+    t.sim.reply(f.service, { ret: 200, data: { code: 'err', msg: '该手机号已注册' }, msg: '' })
+    await t.settle()
+    t.tap(f.submit)
+    expect(t.sim.sent(f.service)).toHaveLength(2)
+  })
+
+  it.each([
+    ['no answer', (t: AppHarness) => t.sim.pending(f.service).fail()],
+    ['an HTML error page', (t: AppHarness) => t.sim.reply(f.service, '<html>502 Bad Gateway</html>')],
+    ['a reply without a result', (t: AppHarness) => t.sim.reply(f.service, { ret: 500, data: '', msg: 'x' })],
+    ['a text in data', (t: AppHarness) => t.sim.reply(f.service, { ret: 200, data: 'succ', msg: '' })],
+  ])('says the sign-in failed after %s, and may be sent again', async (_n, answer) => {
+    const t = await openForm(f)
+    t.tap(f.submit)
+    answer(t)
+    await t.settle()
+    expect(t.toast()).toEqual({ title: f.failText, icon: 'none', duration: 1500 })
+    expect(t.sim.store.get('USERS_KEY')).toBeUndefined()
+    expect(reLaunches(t)).toEqual(['pages/login/login'])
+    t.tap(f.submit)
+    expect(t.sim.sent(f.service)).toHaveLength(2)
+  })
+
+  it.each([
+    ['"succ"', f.good],
+    ['"err"', { ret: 200, data: { code: 'err', msg: '该手机号已注册' }, msg: '' }],
+    ['no answer', null],
+  ])('changes nothing with a reply (%s) that comes after the family signed in another way', async (_n, reply) => {
+    const t = await openForm(f)
+    t.tap(f.submit)
+    const req = t.sim.pending(f.service)
+    const wechatUser = { openid: 'wx-o', unid: 'wx-u', head: 'wx-h', nick: '小熊妈妈', mobile: '' }
+    t.app.g.ser.setUser(wechatUser)
+    t.app.nav.reLaunch('/pages/main_index/main_index')
+    await t.settle()
+    const toasts = t.sim.traced('toast').length
+    if (reply) req.respond(reply)
+    else req.fail()
+    await t.settle()
+    expect(JSON.parse(t.sim.store.get('USERS_KEY')!)).toEqual([wechatUser])
+    expect(reLaunches(t)).toEqual(['pages/login/login', '/pages/main_index/main_index'])
+    expect(t.sim.traced('toast')).toHaveLength(toasts)
+  })
+})
+
+it('registration: says it failed for a "succ" without a user', async () => {
+  const f = FORMS[1]!
+  const t = await openForm(f)
+  t.tap(f.submit)
+  t.sim.reply(f.service, { ret: 200, data: { code: 'succ', user: null }, msg: '' })
+  await t.settle()
+  expect(t.toast()?.title).toBe('注册失败，请检查网络后重试')
+  expect(t.sim.store.get('USERS_KEY')).toBeUndefined()
+})
+
+describe('phone sign-in code field', () => {
+  it('takes digits only, at most 6, and sends them', async () => {
+    const t = await openSignIn()
+    t.type(PHONE, '13800000000')
+    t.type(CODE, '12ab3 4567')
+    expect((t.$(CODE) as HTMLInputElement).value).toBe('123456')
+    t.tap('登录')
+    expect(t.sim.pending('App.Syslogin.LoginTel').fields.code).toBe('123456')
+  })
+
+  it('stops at "验证码输入有误" when letters made the code short', async () => {
+    const t = await openSignIn()
+    t.type(PHONE, '13800000000')
+    t.type(CODE, '12345x')
+    t.tap('登录')
+    expect(t.toast()?.title).toBe('验证码输入有误')
+    expect(t.sim.sent('App.Syslogin.LoginTel')).toHaveLength(0)
   })
 })
 

@@ -1,7 +1,7 @@
 import { checkNetwork } from '../../app/network'
 import { call, num } from '../../app/request'
 import { Input, Screen } from '../../platform/toolkit'
-import { toastNone as none, onSignedIn, PhoneForm, phoneOk } from './phone-form.comp'
+import { toastNone as none, PhoneForm, phoneOk, sendSignIn } from './phone-form.comp'
 import './mobilelogin.css'
 
 interface MobileData {
@@ -17,6 +17,7 @@ export default class Mobilelogin extends Screen<MobileData> {
   override data: MobileData = { account: '', password: '', disabled: false, yzmtext: '获取验证码', toptitle: '' }
   private timer: number | undefined
   private counter = 59
+  sending = false
 
   override onLoad() {
     checkNetwork(this.app, () => {})
@@ -41,22 +42,34 @@ export default class Mobilelogin extends Screen<MobileData> {
       { tel: this.data.account },
       {
         success: (res) => {
-          if (res.ret !== undefined && num(res.ret) !== 200) none(this.app, '手机号错误')
-          else none(this.app, '验证码已发送，请注意查收')
+          if (this._dead) return
+          const ret = num(res?.ret)
+          if (ret === 200) none(this.app, '验证码已发送，请注意查收')
+          // Only the server's own refusal is about the number; a server fault or an unreadable answer is not.
+          else if (ret >= 400 && ret < 500) none(this.app, '手机号错误')
+          else this.codeFailed()
         },
-        fail: () => none(this.app, '验证码发送失败，请检查网络后重试'),
+        fail: () => this.codeFailed(),
       },
     )
   }
 
+  /** No code went out: the button is free again at once, so the parent can try again as the toast says. */
+  private codeFailed() {
+    if (this._dead) return
+    this.stopCountdown()
+    none(this.app, '验证码发送失败，请检查网络后重试')
+  }
+
+  private stopCountdown() {
+    this.app.platform.clearInterval(this.timer)
+    this.timer = undefined
+    this.counter = 59
+    this.setData({ disabled: false, yzmtext: '获取验证码' })
+  }
+
   private tick() {
-    if (this.counter === 0) {
-      this.app.platform.clearInterval(this.timer)
-      this.timer = undefined
-      this.counter = 59
-      this.setData({ disabled: false, yzmtext: '获取验证码' })
-      return
-    }
+    if (this.counter === 0) return this.stopCountdown()
     this.setData({ yzmtext: `${this.counter}秒后重发` })
     this.counter--
   }
@@ -65,17 +78,11 @@ export default class Mobilelogin extends Screen<MobileData> {
     const { account, password } = this.data
     if (!phoneOk(this.app, account)) return
     if (password.length < 6) return none(this.app, '验证码输入有误')
-    void call(
-      this.app,
+    sendSignIn(
+      this,
       'App.Syslogin.LoginTel',
       { tel: account, code: password },
-      {
-        success: onSignedIn(
-          this.app,
-          () => '手机号或验证码错误',
-          (d) => d,
-        ),
-      },
+      { errText: () => '手机号或验证码错误', userOf: (d) => d, failText: '登录失败，请检查网络后重试' },
     )
   }
 

@@ -1,6 +1,5 @@
-import { call } from '../../app/request'
 import { Input, Screen } from '../../platform/toolkit'
-import { onSignedIn, PhoneForm, phoneOk, toastNone } from './phone-form.comp'
+import { PhoneForm, phoneOk, sendSignIn, toastNone } from './phone-form.comp'
 
 interface RegisterData {
   account: string
@@ -12,6 +11,7 @@ interface RegisterData {
 /** Creates an account from a phone number and a password. */
 export default class Register extends Screen<RegisterData> {
   override data: RegisterData = { account: '', password: '', confirmpass: '', toptitle: '' }
+  sending = false
 
   register() {
     const { account, password, confirmpass } = this.data
@@ -19,17 +19,11 @@ export default class Register extends Screen<RegisterData> {
     if (!password) return toastNone(this.app, '请输入密码')
     if (!confirmpass) return toastNone(this.app, '请再次输入密码')
     if (password !== confirmpass) return toastNone(this.app, '两次输入的密码不一致，请重新输入')
-    void call(
-      this.app,
+    sendSignIn(
+      this,
       'App.Syslogin.RegisterTel',
       { tel: account, pass: password, confirmpass },
-      {
-        success: onSignedIn(
-          this.app,
-          (d) => String(d.msg ?? ''),
-          (d) => d.user,
-        ),
-      },
+      { errText: (d) => String(d.msg ?? ''), userOf: (d) => d.user, failText: '注册失败，请检查网络后重试' },
     )
   }
 

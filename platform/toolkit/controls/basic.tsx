@@ -190,7 +190,23 @@ function textFieldAttrs(props: TextFieldProps) {
   }
 }
 
-/** A text input; `type` "number" and "digit" bring up the phone's number pad. */
+/**
+ * Keeps only the digits of a "number" field, at most `maxLength` of them, as the phone's number pad does: a
+ * pasted or typed letter never reaches the value. The caret stays where it was, less what was dropped before it.
+ */
+function keepDigits(e: Event, maxLength: number | undefined) {
+  const el = e.currentTarget as HTMLInputElement
+  const before = el.value
+  let kept = before.replace(/\D/g, '')
+  if (maxLength !== undefined && maxLength >= 0) kept = kept.slice(0, maxLength)
+  if (kept === before) return
+  const caret = el.selectionStart ?? before.length
+  const at = Math.min(before.slice(0, caret).replace(/\D/g, '').length, kept.length)
+  el.value = kept
+  el.setSelectionRange?.(at, at)
+}
+
+/** A text input; `type` "number" and "digit" bring up the phone's number pad, and "number" takes digits only. */
 export function Input(
   props: TextFieldProps & {
     type?: 'text' | 'number' | 'digit' | 'tel' | 'password' | undefined
@@ -198,12 +214,21 @@ export function Input(
   },
 ) {
   const t = props.type ?? 'text'
+  const attrs = textFieldAttrs(props)
+  const onInput =
+    t === 'number'
+      ? (e: Event) => {
+          keepDigits(e, props.maxLength)
+          props.onInput?.(detailOf(e))
+        }
+      : attrs.onInput
   return (
     <input
       class={`tk-input ${props.class ?? ''}`}
       type={t === 'password' ? 'password' : t === 'tel' ? 'tel' : 'text'}
       inputMode={t === 'number' || t === 'tel' ? 'numeric' : t === 'digit' ? 'decimal' : undefined}
-      {...textFieldAttrs(props)}
+      {...attrs}
+      onInput={onInput}
     />
   )
 }
