@@ -41,7 +41,13 @@ beforeAll(async () => {
   }
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   })
 })
 
@@ -263,5 +269,92 @@ it('the swiper follows a finger: a horizontal swipe turns the page, a vertical o
     { current: 0, source: 'touch' },
   ])
   expect(Math.round((await s.page.getByText('one').boundingBox())!.x)).toBe(Math.round(box.x))
+  await s.close()
+})
+
+it('the recorder records the fake microphone, hands over a playable file and gives the microphone back', async () => {
+  const s = await openCheck()
+  const got = await s.page.evaluate(async () => {
+    const streams: MediaStream[] = []
+    const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const st = await gum(c)
+      streams.push(st)
+      return st
+    }
+    const rec = check.platform.media.createRecorder()
+    const seen: string[] = []
+    const stopped = new Promise<import('../platform/services').Recording>((done) => rec.on('stop', done))
+    rec.on('start', () => {
+      seen.push('start')
+      setTimeout(() => rec.stop(), 1200)
+    })
+    rec.on('error', (e) => seen.push(`error ${e.code}`))
+    rec.start({ duration: 180000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'mp3' })
+    const file = await stopped
+    const live = streams.flatMap((st) => st.getTracks()).filter((t) => t.readyState !== 'ended').length
+    const blob = await (await fetch(file.tempFilePath)).blob()
+    const player = check.platform.media.createInnerAudio()
+    const length = await new Promise<number>((done) => {
+      player.on('canplay', () => done(player.duration))
+      player.on('error', () => done(-1))
+      player.src = file.tempFilePath
+    })
+    return { seen, file, live, size: blob.size, type: blob.type, playable: length !== -1 }
+  })
+  expect(got.seen).toEqual(['start'])
+  expect(got.file.byLimit).toBe(false)
+  expect(got.file.format).toBe('webm')
+  expect(got.file.tempFilePath).toMatch(/^blob:/)
+  expect(got.file.duration).toBeGreaterThanOrEqual(1100)
+  expect(got.size).toBeGreaterThan(1000)
+  expect(got.type).toMatch(/^audio\/webm/)
+  expect(got.playable).toBe(true)
+  expect(got.live).toBe(0)
+  await s.close()
+})
+
+it('the recorder stops by itself at its time limit; a stop before the microphone came reports nothing', async () => {
+  const s = await openCheck()
+  const got = await s.page.evaluate(async () => {
+    const rec = check.platform.media.createRecorder()
+    const seen: string[] = []
+    rec.on('start', () => seen.push('start'))
+    rec.on('error', (e) => seen.push(`error ${e.code}`))
+    const stopped = new Promise<import('../platform/services').Recording>((done) =>
+      rec.on('stop', (r) => {
+        seen.push('stop')
+        done(r)
+      }),
+    )
+    rec.start({ duration: 600 })
+    const file = await stopped
+    rec.start({})
+    rec.stop()
+    await new Promise((r) => setTimeout(r, 800))
+    return { seen, byLimit: file.byLimit, duration: file.duration }
+  })
+  expect(got.seen).toEqual(['start', 'stop'])
+  expect(got.byLimit).toBe(true)
+  expect(got.duration).toBeGreaterThanOrEqual(550)
+  await s.close()
+})
+
+it.each([
+  ['NotAllowedError', 'denied'],
+  ['NotFoundError', 'no-device'],
+  ['AbortError', 'failed'],
+])('a microphone that fails with %s is the recorder error %s', async (name, code) => {
+  const s = await openCheck()
+  const got = await s.page.evaluate(async (name) => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no', name))
+    const rec = check.platform.media.createRecorder()
+    return new Promise<string>((done) => {
+      rec.on('start', () => done('start'))
+      rec.on('error', (e) => done(e.code))
+      rec.start({ format: 'mp3' })
+    })
+  }, name)
+  expect(got).toBe(code)
   await s.close()
 })

@@ -107,9 +107,61 @@ export interface InnerAudio {
   destroy(): void
 }
 
+/** What a recording is asked for; the phone may not honour every setting (the browser records its own type). */
+export interface RecorderOptions {
+  /** Longest recording in ms; at this length the recorder stops by itself (default 60000, at most 600000). */
+  duration?: number
+  sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  /** The wished-for file type, "mp3" or "aac"; the stop report says what was made. */
+  format?: string
+  frameSize?: number
+}
+
+/** A finished recording. */
+export interface Recording {
+  /** A local temporary address that `http.upload` and the audio players read. */
+  tempFilePath: string
+  /** Recorded length in ms. */
+  duration: number
+  /** File type made: "mp3" where the phone makes it, else the browser's own (as "webm"). */
+  format: string
+  /** True when the recorder stopped by itself at its time limit. */
+  byLimit: boolean
+}
+
+/**
+ * Why a recording could not start or broke off: `denied` (the user or the system refused the microphone),
+ * `no-device` (no microphone), `insecure` (the page may not ask for one: not https or localhost),
+ * `unsupported` (no recorder here), `busy` (start while recording), `failed` (anything else).
+ */
+export type RecorderErrorCode = 'denied' | 'no-device' | 'insecure' | 'unsupported' | 'busy' | 'failed'
+
+export interface RecorderError {
+  code: RecorderErrorCode
+  message: string
+}
+
+/**
+ * A sound recorder. One handler per event (setting one replaces the last, null removes it). `start` asks for the
+ * microphone and reports `start` once it records, or `error`; `stop` ends a recording, which reports `stop`
+ * with the file. A stop before the start report cancels: nothing more is reported. A stop while nothing records
+ * does nothing. The microphone is released after every recording.
+ */
+export interface Recorder {
+  start(options?: RecorderOptions): void
+  stop(): void
+  on(event: 'start', handler: (() => void) | null): void
+  on(event: 'stop', handler: ((rec: Recording) => void) | null): void
+  on(event: 'error', handler: ((err: RecorderError) => void) | null): void
+}
+
 export interface Media {
   backgroundAudio: BackgroundAudio
   createInnerAudio(): InnerAudio
+  /** A new recorder; a screen that records makes one and keeps it. */
+  createRecorder(): Recorder
 }
 
 export type DrawOp =

@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { createBrowserRecorder } from './recorder'
 import { STANDINS_ON } from './standins'
 import { createStandInWeChat, noWeChat } from './wechat'
 
@@ -318,6 +319,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     media: {
       backgroundAudio: background,
       createInnerAudio: () => new ElementAudio(false),
+      createRecorder: () => createBrowserRecorder(addTempFile),
     },
     canvas: {
       draw(_id, ops, element) {

@@ -10,8 +10,10 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { type RecorderAnswer, SimRecorder } from './recorder'
 import { SimWeChat } from './wechat'
 
+export { type RecorderAnswer, SimRecorder } from './recorder'
 export { SIM_WECHAT_USER, SimWeChat, type WeChatCall } from './wechat'
 
 export interface SentRequest extends HttpRequest {
@@ -128,6 +130,8 @@ export interface SimOptions {
   autoReply?: Record<string, (req: SentRequest) => unknown>
   /** WeChat's answers, set before the first screen opens. */
   wechat?: Partial<Pick<SimWeChat, 'providerList' | 'loginAnswer' | 'profileAnswer'>>
+  /** How the recorders made from now on answer a start (default 'ok'). */
+  recorderAnswer?: RecorderAnswer
 }
 
 export class SimPlatform implements Platform {
@@ -140,6 +144,9 @@ export class SimPlatform implements Platform {
   readonly drawings: Array<{ canvasId: string; ops: DrawOp[]; shown: boolean }> = []
   readonly videoCalls: Array<{ videoId: string; op: string; arg?: number; found: boolean }> = []
   readonly innerAudios: SimAudio[] = []
+  /** Every recorder the app made, in order; `recorderAnswer` is how new ones answer a start. */
+  readonly recorders: SimRecorder[] = []
+  recorderAnswer: RecorderAnswer = 'ok'
   readonly store = new Map<string, string>()
   info: SystemInfo
   os: string
@@ -165,6 +172,7 @@ export class SimPlatform implements Platform {
     this.os = opts.osName ?? (this.info.platform === 'ios' ? 'iOS' : 'Android')
     this.network = opts.network ?? 'wifi'
     this.autoReply = { ...opts.autoReply }
+    if (opts.recorderAnswer) this.recorderAnswer = opts.recorderAnswer
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
     this.backgroundAudio = new SimAudio(this.trace, 'background')
     this.wechat = new SimWeChat(this.trace)
@@ -323,6 +331,11 @@ export class SimPlatform implements Platform {
       const a = new SimAudio(this.trace, 'inner')
       this.innerAudios.push(a)
       return a
+    },
+    createRecorder: () => {
+      const r = new SimRecorder(this.trace, this, this.recorderAnswer, this.recorders.length + 1)
+      this.recorders.push(r)
+      return r
     },
   }
 
