@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type AppHarness, openScreen } from '../../app/testing'
+import { swipe as swipeOn } from '../../platform/testing'
 
 // The listening and mine tabs stand in as recorders here: what matters is what the shell asks of them and when.
 const seen = vi.hoisted(() => ({ events: [] as string[] }))
@@ -59,15 +60,7 @@ const showAgain = (t: AppHarness) => {
 }
 
 function swipe(t: AppHarness, dx: number) {
-  const el = t.$('.shell-panel[data-panel="0"]')!
-  const at = (type: string, x: number) =>
-    el.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: x, clientY: 300 }),
-    )
-  at('pointerdown', 200)
-  at('pointermove', 200 + dx / 2)
-  at('pointermove', 200 + dx)
-  at('pointerup', 200 + dx)
+  swipeOn(t.$('.shell-panel[data-panel="0"]')!, dx)
 }
 
 const SELECTED = {

@@ -161,6 +161,18 @@ export function harness<S extends Screen>(app: AppRun): Harness<S> {
   return h
 }
 
+/** A finger drag across an element (a swiper), as the touch screen sends it: down, two moves, up. */
+export function swipe(el: Element, dx: number, from = 200) {
+  const at = (type: string, x: number) =>
+    el.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: x, clientY: 300 }),
+    )
+  at('pointerdown', from)
+  at('pointermove', from + dx / 2)
+  at('pointermove', from + dx)
+  at('pointerup', from + dx)
+}
+
 /** The test document's body, emptied, to mount a fresh app run in. */
 export function freshHost(): HTMLElement {
   document.body.innerHTML = ''
