@@ -1,0 +1,61 @@
+// What the video screens get from the server, and the routes between them.
+
+/** One video of a playlist, as the server sends it. */
+export interface VideoItem {
+  id: string
+  name: string
+  video: string
+  cover: string
+}
+
+/** A unit of a video group (or a category entry, built in the same shape). */
+export interface VideoUnit {
+  unit_name?: string
+  type_name?: string
+  detail?: { music?: VideoItem[] }
+}
+
+/** The trial (`sy`) or formal (`zs`) group of the unit list. */
+export interface VideoGroup {
+  name?: string
+  list?: VideoUnit[]
+}
+
+/** The items of a list that may hold anything else; a value that is no list gives none. */
+export function videoItems(list: unknown): VideoItem[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((v): v is VideoItem => !!v && typeof v === 'object')
+}
+
+/** The units of a group, records only. */
+export function groupUnits(group: unknown): VideoUnit[] {
+  const list = group && typeof group === 'object' ? (group as VideoGroup).list : undefined
+  if (!Array.isArray(list)) return []
+  return list.filter((u): u is VideoUnit => !!u && typeof u === 'object')
+}
+
+/** The videos of a unit, or undefined when the unit has no list. */
+export function unitVideos(unit: VideoUnit | undefined): VideoItem[] | undefined {
+  const music = unit?.detail?.music
+  return Array.isArray(music) ? videoItems(music) : undefined
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * A player route with its keys in order. Values are encoded: an address or a title holding "?", "&" or "#"
+ * would otherwise be cut at the player; `queryValue` gives them back whole.
+ */
+export function playerRoute(path: string, keys: Array<[string, unknown]>): string {
+  return `${path}?${keys.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')}`
+}
+
+/** A query value as the lists encoded it; one that is no valid encoding stays as it stands. */
+export function queryValue(v: string | undefined): string {
+  if (v === undefined) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
