@@ -358,3 +358,74 @@ it.each([
   expect(got).toBe(code)
   await s.close()
 })
+
+/** A button that starts a pick on a tap (a file chooser opens only on a user's tap); its outcome lands on window. */
+async function pickButton(page: Page, kind: 'image' | 'video', sources: Array<'camera' | 'album'>) {
+  await page.evaluate(
+    ([k, src]) => {
+      const w = window as any
+      const b = document.createElement('button')
+      b.id = 'pick'
+      b.textContent = 'pick'
+      b.onclick = () => {
+        const p = check.platform.pickers
+        const run = k === 'image' ? p.chooseImage({ count: 1, sourceType: src }) : p.chooseVideo({ sourceType: src })
+        run.then(
+          (r) => (w.picked = r),
+          (e) => (w.picked = { error: e.message, cancelled: e.cancelled }),
+        )
+      }
+      document.body.appendChild(b)
+    },
+    [kind, sources] as const,
+  )
+}
+
+it('the picture picker: a file input for pictures, a path that a picture and an upload read; cancel ends the pick', async () => {
+  const s = await openCheck()
+  await pickButton(s.page, 'image', ['camera'])
+  const png = new Raster(20, 10, '#ff0000').toPng()
+  const [chooser] = await Promise.all([s.page.waitForEvent('filechooser'), s.page.click('#pick')])
+  expect(chooser.isMultiple()).toBe(false)
+  expect(
+    await chooser.element().evaluate((e: Element) => [e.getAttribute('accept'), e.getAttribute('capture')]),
+  ).toEqual(['image/*', 'environment'])
+  await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png })
+  await s.page.waitForFunction(() => (window as any).picked)
+  const path = await s.page.evaluate(() => (window as any).picked.tempFilePaths[0] as string)
+  expect(await s.page.evaluate((p) => check.picturePixel(p, 1, 1), path)).toEqual({
+    width: 20,
+    height: 10,
+    rgba: [255, 0, 0, 255],
+  })
+  await s.page.evaluate(
+    (p) =>
+      check.platform.http.upload({
+        url: '/',
+        filePath: p,
+        name: 'file',
+        formData: { service: 'App.Users.UploadFile' },
+      }),
+    path,
+  )
+  const log = (await (await fetch(`${base}/__test/log`)).json()) as LogEntry[]
+  expect(log.at(-1)?.file).toEqual([{ field: 'file', name: 'file.png', type: 'image/png', size: png.length }])
+  // the album has no capture; the chooser's cancel event ends the pick as a cancel
+  await s.page.evaluate(() => {
+    ;(window as any).picked = undefined
+    document.getElementById('pick')?.remove()
+  })
+  await pickButton(s.page, 'video', ['album'])
+  const [second] = await Promise.all([s.page.waitForEvent('filechooser'), s.page.click('#pick')])
+  expect(
+    await second.element().evaluate((e: Element) => [e.getAttribute('accept'), e.hasAttribute('capture')]),
+  ).toEqual(['video/*', false])
+  await second.element().evaluate((e) => e.dispatchEvent(new Event('cancel')))
+  await s.page.waitForFunction(() => (window as any).picked)
+  expect(await s.page.evaluate(() => (window as any).picked)).toEqual({
+    error: 'chooseVideo:fail cancel',
+    cancelled: true,
+  })
+  expect(await s.page.locator('.tk-file-input').count()).toBe(0)
+  await s.close()
+})

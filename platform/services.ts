@@ -214,6 +214,39 @@ export interface WeChat {
   userProfile(provider: 'weixin'): Promise<WeChatProfile>
 }
 
+export type PickSource = 'camera' | 'album'
+
+export interface ImagePickOptions {
+  count: number
+  /** Where the picture may come from; the camera takes a new one. */
+  sourceType: PickSource[]
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface VideoPickOptions {
+  sourceType: PickSource[]
+}
+
+/** What a cancelled or failed pick rejects with; `cancelled` tells the two apart. */
+export class PickError extends Error {
+  constructor(
+    message: string,
+    readonly cancelled: boolean,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * The system's picture and video pickers. A pick gives local temporary addresses that `http.upload`, pictures and
+ * video players read. Every pick ends: it resolves, or rejects with a `PickError` (cancelled or failed).
+ */
+export interface Pickers {
+  chooseImage(opts: ImagePickOptions): Promise<{ tempFilePaths: string[] }>
+  /** `duration` in seconds, 0 when unknown; `size` in bytes. */
+  chooseVideo(opts: VideoPickOptions): Promise<{ tempFilePath: string; duration: number; size: number }>
+}
+
 /** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
 export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
@@ -226,6 +259,7 @@ export interface Platform {
   canvas: CanvasHost
   video: VideoHost
   wechat: WeChat
+  pickers: Pickers
   trace: Trace
   /** Timers go through here so that tests can use fake timers. */
   setTimeout(fn: () => void, ms: number): number

@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
 import { STANDINS_ON } from './standins'
 import { createStandInWeChat, noWeChat } from './wechat'
@@ -332,6 +333,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
           base: () => (__APP_URLZ__ || location.origin).replace(/\/+$/, ''),
         })
       : noWeChat(),
+    pickers: createBrowserPickers({ host: () => opts.frame(), keep: addTempFile }),
     video: {
       control(_id, op, el, arg) {
         if (!el) return

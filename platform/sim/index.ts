@@ -10,9 +10,11 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { SimPickers } from './pickers'
 import { type RecorderAnswer, SimRecorder } from './recorder'
 import { SimWeChat } from './wechat'
 
+export { type SimPick, SimPickers } from './pickers'
 export { type RecorderAnswer, SimRecorder } from './recorder'
 export { SIM_WECHAT_USER, SimWeChat, type WeChatCall } from './wechat'
 
@@ -180,6 +182,8 @@ export class SimPlatform implements Platform {
   }
 
   readonly wechat: SimWeChat
+  /** Picture and video picks, answered by tests. */
+  readonly pickers = new SimPickers((k, d) => this.trace(k, d))
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })
