@@ -77,7 +77,6 @@ describe('asking for a code', () => {
     ['second digit 6', '16912345678', '手机号输入有误'],
     ['second digit 9', '19912345678', '手机号输入有误'],
     ['10 digits', '1391234567', '手机号输入有误'],
-    ['12 digits', '139123456789', '手机号输入有误'],
     ['letters', '139abcd5678', '手机号输入有误'],
     ['a blank inside', '139 1234567', '手机号输入有误'],
   ])('refuses a number that is %s with "%s", no code row and no request', async (_name, tel, toast) => {
@@ -88,6 +87,12 @@ describe('asking for a code', () => {
     expect(t.$(CODE)).toBeNull()
     expect(codeButton(t).textContent).toBe('获取验证码')
     expect(t.sim.requests).toEqual([])
+  })
+
+  it('keeps digits only in its fields, 11 in the number', async () => {
+    const t = await open()
+    t.type(PHONE, '139-1234-56789')
+    expect((t.$(PHONE) as HTMLInputElement).value).toBe('13912345678')
   })
 
   it.each(['13', '14', '15', '17', '18'])('takes 11 digits beginning with %s: code row and request', async (head) => {
