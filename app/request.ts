@@ -141,6 +141,20 @@ export function num(v: unknown): number {
   return Number(v)
 }
 
+/** The longest server message a modal shows whole. */
+export const MESSAGE_MAX = 200
+
+/**
+ * A server `msg` fit to be shown to the user: a plain text of at most MESSAGE_MAX characters. Markup (an HTML
+ * error page that came in place of a reply) or a longer text gives "", so it is never shown as a message.
+ */
+export function plainMessage(msg: unknown): string {
+  if (typeof msg !== 'string' && typeof msg !== 'number') return ''
+  const text = String(msg)
+  if (text.length > MESSAGE_MAX || /<\/?[a-z!?][^>]*>/i.test(text)) return ''
+  return text
+}
+
 /** A switch such as `open`: set when true, a non-zero number or a non-empty text. */
 export function isSet(v: unknown): boolean {
   if (typeof v === 'string') return v.length > 0

@@ -145,6 +145,30 @@ describe('video block', () => {
     expect(records(t).map((r) => [r.fields.video, r.fields.shichang])).toEqual([[V1, '5']])
   })
 
+  it.each([
+    ['reports its pause once removed, as a browser does', true],
+    ['reports nothing once removed', false],
+  ])(
+    "a second cover tapped while the first video plays: the first's time goes under its own address (a player that %s)",
+    (_n, pausesWhenRemoved) => {
+      const t = open()
+      t.tap(cover(t, 0))
+      fire(t, 'v1', 'play')
+      vi.advanceTimersByTime(7_000)
+      const first = t.$('video[id="v1"]')!
+      t.tap(cover(t, 0))
+      expect(t.$('video[id="v1"]')).toBeNull()
+      if (pausesWhenRemoved) first.dispatchEvent(new Event('pause'))
+      fire(t, 'v2', 'play')
+      vi.advanceTimersByTime(3_000)
+      fire(t, 'v2', 'pause')
+      expect(records(t).map((r) => [r.fields.video, r.fields.shichang])).toEqual([
+        [V1, '7'],
+        [V2, '3'],
+      ])
+    },
+  )
+
   it('the measurement outlives the lesson screen: a play begun on one is recorded by a block of the next', () => {
     const t = open()
     t.tap(cover(t, 1))

@@ -56,6 +56,9 @@ class ContentVideoC extends HostBlock<{}, { video: VideoRecord }> {
 
   videoPlay() {
     const id = this.item.id ?? ''
+    // A video still playing is recorded under its own address before this block's address takes its place (its
+    // player reports its pause only once it has been removed).
+    this.closeMeasurement()
     this.watch.video = this.item.content ?? ''
     this.host()?.wxVideoPlay?.(id)
     this.watch.lastId = id

@@ -17,14 +17,14 @@ const OTHERS = ['pages/work/work', 'pages/book1/book1', 'pages/book2/book2', 'pa
 const QUERY = 'cont_suiji=c-101&suiji=t-1&course_id=7&unit_id=8&content_id=9'
 
 /** A fresh app run with the lesson screen open; the screens it opens are plain stand-ins. */
-function openLesson(opts: SimOptions & { query?: string; unid?: string } = {}) {
+function openLesson(opts: SimOptions & { query?: string; unid?: string; noUnid?: boolean } = {}) {
   document.body.innerHTML = ''
   const sim = createSim(opts)
   const screens: Record<string, any> = { [LESSON]: Content, 'pages/main_index/main_index': Elsewhere }
   for (const r of OTHERS) screens[r] = Elsewhere
   const pages: PageRegistry = { paths: Object.keys(screens), load: (p) => screens[p] }
   const { app } = mountApp(sim, pages, document.body, (a) => setGlobals(a, TEST_BASES))
-  app.g.userInfo = { unid: opts.unid ?? 'u-1' }
+  app.g.userInfo = opts.noUnid ? {} : { unid: opts.unid ?? 'u-1' }
   app.nav.reLaunch('pages/main_index/main_index')
   app.nav.navigateTo(`/${LESSON}?${opts.query ?? QUERY}`)
   const t = harness<Content>(app)
@@ -198,6 +198,73 @@ describe('loading a day', () => {
     await t.settle()
     expect(t.modal()).toBeNull()
     expect(t.stack()).toEqual(['pages/main_index/main_index'])
+  })
+
+  it('keeps an error reply that comes while the lesson is hidden for its next show, and leaves on confirm', async () => {
+    const t = openLesson()
+    await vi.advanceTimersByTimeAsync(200)
+    t.tap('交作业')
+    t.sim.reply('App.Coursenew.GetCourseContent', { ret: 403, msg: '本节课尚未开放', data: '' })
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    expect(t.stack()).toEqual(['pages/main_index/main_index', LESSON, 'pages/work/work'])
+    t.back()
+    await t.settle()
+    expect(t.modal()).toMatchObject({ title: '错误提示', content: '本节课尚未开放' })
+    t.tapModal('confirm')
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/main_index/main_index'])
+    // the lesson being left, it asked for nothing more
+    expect(t.sim.sent('App.Coursenew.GetCourseContent')).toHaveLength(1)
+  })
+
+  it('an error kept for the next show is overtaken by a good reply that comes after it', async () => {
+    const t = openLesson()
+    await vi.advanceTimersByTimeAsync(200)
+    t.tap('交作业')
+    t.back()
+    await vi.advanceTimersByTimeAsync(200)
+    t.tap('交作业')
+    t.sim.reply('App.Coursenew.GetCourseContent', { ret: 500, msg: '繁忙', data: '' })
+    t.sim.reply('App.Coursenew.GetCourseContent', good())
+    await t.settle()
+    t.back()
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    expect(t.stack()).toEqual(['pages/main_index/main_index', LESSON])
+  })
+
+  it.each([
+    ['an HTML error page', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'],
+    ['a markup fragment', '请稍后<br>再试'],
+    ['a text longer than a modal shows', '错'.repeat(201)],
+    ['a record', { error: 'x' }],
+  ])('leaves %s out of "错误提示"', async (_name, msg) => {
+    const t = openLesson()
+    await answer(t, { ret: 502, msg, data: '' })
+    expect(t.modal()).toEqual({ title: '错误提示', showCancel: false, confirmText: '确定', cancelText: '取消' })
+  })
+
+  it('shows a message of 200 characters whole', async () => {
+    const t = openLesson()
+    await answer(t, { ret: 401, msg: '错'.repeat(200), data: '' })
+    expect(t.modal()?.content).toBe('错'.repeat(200))
+  })
+
+  it.each([
+    ['a course key the route lacks', 'cont_suiji=c-101&course_id=7&unit_id=8&content_id=9', 'u-1', 'suiji'],
+    ['a user without unid', QUERY, undefined, 'unid'],
+  ])('leaves %s out of its requests, not sent as ""', async (_name, query, unid, key) => {
+    const t = openLesson({ query, ...(unid ? { unid } : { noUnid: true }) })
+    await answer(t, good())
+    await vi.advanceTimersByTimeAsync(800)
+    t.tap('交作业')
+    const sent = ['App.Coursenew.SaveUserHistory', 'App.Coursenew.GetCourseContent', 'App.UserRecords.RecordStartTime']
+    for (const service of sent) {
+      const req = t.sim.sent(service)[0]!
+      expect(Object.keys(req.fields), service).not.toContain(key)
+      expect(Object.keys(req.fields), service).not.toContain(`term_${key}`)
+    }
   })
 
   it('takes the loading indicator down when the content request gets no answer', async () => {
@@ -521,6 +588,25 @@ describe('talk audio', () => {
     t.lesson.playFerraTan(TALK1)
     expect(t.sim.backgroundAudio.calls.slice(n)).toEqual([{ op: 'stop' }])
     expect(t.lesson.data.frtPlay).toBe(false)
+  })
+
+  it('turns the icon still when the talk audio fails to load, and checks the network', async () => {
+    const t = openLesson({ network: 'none' })
+    await answer(
+      t,
+      good({ ztcontent_wx: [{ tag: 'ccontentz', content: [{ tag: 'cferratanaudio', content: TALK1 }] }] }),
+    )
+    t.tap(t.$('.wxImg_icon')!)
+    expect(t.images()).toContain('/static/imgs/x3.gif')
+    t.sim.backgroundAudio.fire('error')
+    await t.settle()
+    expect(t.lesson.data.frtPlay).toBe(false)
+    expect(t.images()).toContain('/static/imgs/x2.png')
+    expect(t.images()).not.toContain('/static/imgs/x3.gif')
+    expect(t.modal()).toEqual(NO_NETWORK_MODAL)
+    // the next tap starts it again
+    t.tap(t.$('.wxImg_icon')!)
+    expect(t.sim.backgroundAudio.calls.slice(-2)).toEqual([{ op: 'src', arg: TALK1 }, { op: 'play' }])
   })
 
   it("draws a talk audio's progress on the canvas of the course audio that played last", async () => {

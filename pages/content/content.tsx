@@ -1,6 +1,6 @@
 import { checkNetwork } from '../../app/network'
 import { sendRecord } from '../../app/records'
-import { call, num } from '../../app/request'
+import { call, num, plainMessage } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
 import type { BlockItem, SectionList } from '../../components/wx-parse/items'
 import { WxParse } from '../../components/wx-parse/wx-parse'
@@ -65,12 +65,13 @@ interface DayInfo {
 }
 
 interface ContentData {
-  unid: string
-  suiji: string
-  cont_suiji: string
-  course_id: string
-  unit_id: string
-  content_id: string
+  /** The user and the course keys; undefined when the route or userInfo lacks them, so requests leave them out. */
+  unid: string | undefined
+  suiji: string | undefined
+  cont_suiji: string | undefined
+  course_id: string | undefined
+  unit_id: string | undefined
+  content_id: string | undefined
   week: string
   day: string
   color: string
@@ -117,17 +118,21 @@ export default class Content extends Screen<ContentData> {
   private canvasContext: DrawingContext | null = null
   private canvasWidth = 0
   videoContext: VideoContext | null = null
+  /** Between a show and the next hide: only then may the lesson put a modal over the screen. */
+  private shown = false
+  /** An error reply that came while the lesson was hidden, told at the next show. */
+  private pendingError: string | undefined
 
   override onLoad(query: Query) {
     sendRecord(this.app, 43, { cont_suiji: query.cont_suiji })
     this.showLoading('课程加载中')
     this.setData({
-      suiji: query.suiji ?? '',
-      cont_suiji: query.cont_suiji ?? '',
-      course_id: query.course_id ?? '',
-      unit_id: query.unit_id ?? '',
-      content_id: query.content_id ?? '',
-      unid: this.app.g.userInfo?.unid ?? '',
+      suiji: query.suiji,
+      cont_suiji: query.cont_suiji,
+      course_id: query.course_id,
+      unit_id: query.unit_id,
+      content_id: query.content_id,
+      unid: this.app.g.userInfo?.unid,
     })
     this.saveUserRecodes()
   }
@@ -138,10 +143,19 @@ export default class Content extends Screen<ContentData> {
     this.endTime = 0
     this.duration = 0
     this.periodOpen = true
+    this.shown = true
+    if (this.pendingError !== undefined) {
+      // The lesson is being left: the modal's confirm goes back, so there is nothing to ask for.
+      const msg = this.pendingError
+      this.pendingError = undefined
+      this.showError(msg)
+      return
+    }
     this.setTimeout(() => this.getContent(), 200)
   }
 
   override onHide() {
+    this.shown = false
     this.setData({ videoId: '', audioExt: '' })
     this.app.platform.media.backgroundAudio.stop()
     this.endPeriod()
@@ -195,13 +209,12 @@ export default class Content extends Screen<ContentData> {
         success: (res) => {
           // A lesson that was left before its reply came has nothing to show it on, nor to go back from.
           if (this._dead) return
-          if (num(res.ret) !== 200) {
+          if (num(res?.ret) !== 200) {
             this.hideLoading()
-            void this.app.ui
-              .showModal({ title: '错误提示', content: String(res.msg ?? ''), showCancel: false })
-              .then((r) => {
-                if (r.confirm) this.app.nav.navigateBack(1)
-              })
+            const msg = plainMessage(res?.msg)
+            // Hidden under another screen: the modal, and the going back on its confirm, wait for the next show.
+            if (this.shown) this.showError(msg)
+            else this.pendingError = msg
             return
           }
           this.showDay(res.data)
@@ -211,7 +224,17 @@ export default class Content extends Screen<ContentData> {
     )
   }
 
+  /** "错误提示" with the server's message; its confirm leaves the lesson. */
+  private showError(msg: string) {
+    // A message that is not fit to be shown is left out; the title still tells what happened.
+    void this.app.ui.showModal({ title: '错误提示', ...(msg ? { content: msg } : {}), showCancel: false }).then((r) => {
+      if (r.confirm && !this._dead) this.app.nav.navigateBack(1)
+    })
+  }
+
   private showDay(data: unknown) {
+    // Of two replies the later one wins: an error kept for the next show is overtaken by a good day.
+    this.pendingError = undefined
     const info = Array.isArray(data) ? (data[0] as DayInfo | undefined) : undefined
     if (!info || typeof info !== 'object') {
       // A good reply without a day: nothing to show, but the indicator must not stay up.
@@ -302,6 +325,12 @@ export default class Content extends Screen<ContentData> {
       player.on('ended', () => {
         if (!this._dead) this.setData({ frtPlay: false })
       })
+      // A talk that cannot be played is not playing: the icon turns still, and the network is checked as for a course audio.
+      player.on('error', () => {
+        if (this._dead) return
+        this.setData({ frtPlay: false })
+        this.getNetworkStatus()
+      })
     } else {
       this.setData({ frtPlay: false })
     }
@@ -342,7 +371,7 @@ export default class Content extends Screen<ContentData> {
       )
     } else if (target === GAME_HUB) {
       this.app.nav.navigateTo(
-        `/pages/game_index/game_index?cont_suiji=${d.cont_suiji}&suiji=${d.suiji}&content_id=${d.content_id}&course_id=${d.course_id}`,
+        `/pages/game_index/game_index?cont_suiji=${d.cont_suiji ?? ''}&suiji=${d.suiji ?? ''}&content_id=${d.content_id ?? ''}&course_id=${d.course_id ?? ''}`,
       )
     }
   }
@@ -356,7 +385,8 @@ export default class Content extends Screen<ContentData> {
   }
 
   openWork() {
-    this.app.nav.navigateTo(`/pages/work/work?suiji=${this.data.suiji}&cont_suiji=${this.data.cont_suiji}`)
+    const d = this.data
+    this.app.nav.navigateTo(`/pages/work/work?suiji=${d.suiji ?? ''}&cont_suiji=${d.cont_suiji ?? ''}`)
   }
 
   render() {
