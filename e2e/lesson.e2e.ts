@@ -1,12 +1,11 @@
 import { expect, it } from 'vitest'
-import { openApp } from './harness'
+import { type AppSession, openApp } from './harness'
 
 const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
 
-it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video; then the talk day', async () => {
-  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+/** The term's carousel, moved to its first unit (the one with day 1 of the term, lesson c-101). */
+async function firstUnit(app: AppSession) {
   const { page } = app
-
   // the term's carousel opens on its second unit; day 1 of the term (lesson c-101) is in the first
   await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
   const carousel = page.locator('.p-app_content-app_content')
@@ -21,6 +20,13 @@ it('opens day 1 of a term from the carousel: goal, body and task, an audio with 
   await page.mouse.up()
   await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('0')
   await page.waitForTimeout(600)
+  return carousel
+}
+
+it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video; then the talk day', async () => {
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+  const { page } = app
+  const carousel = await firstUnit(app)
   await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
 
   const lesson = page.locator('.p-content-content')
@@ -132,5 +138,38 @@ it('opens day 1 of a term from the carousel: goal, body and task, an audio with 
   await expect
     .poll(() => icons.evaluateAll((l) => l.map((i) => (i as HTMLImageElement).src.endsWith('x2.png'))))
     .toEqual([true, true])
+  await app.close()
+}, 60000)
+
+it("records the first video's viewing time under its own address when a second cover is tapped while it plays", async () => {
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+  const { page } = app
+  const carousel = await firstUnit(app)
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
+  const lesson = page.locator('.p-content-content')
+  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+
+  const playing = (id: string) =>
+    lesson.locator(`video#${id}`).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 1.2)
+  await lesson.locator('.wxVideoFace').first().scrollIntoViewIfNeeded()
+  await lesson.locator('.wxVideoFace').first().click()
+  await expect.poll(() => playing('vd-101-1'), { timeout: 8000 }).toBe(true)
+  // the first player still plays: the only cover left is the second video's
+  await lesson.locator('.wxVideoFace').first().scrollIntoViewIfNeeded()
+  await lesson.locator('.wxVideoFace').first().click()
+  await expect.poll(() => playing('vd-101-2'), { timeout: 8000 }).toBe(true)
+  expect(await lesson.locator('video').count()).toBe(1)
+  await app.shot('lesson-second-video')
+  // leaving the lesson removes the second player, which ends its measurement
+  await page.goBack()
+  const records = async () =>
+    (await app.log()).filter((e) => e.service === 'App.UserRecords.RecordVideo').map((e) => e.fields)
+  await expect.poll(async () => (await records()).length).toBe(2)
+  const [first, second] = await records()
+  expect(String(first!.video)).toMatch(/\/media\/video\/v1\.webm$/)
+  expect(Number(first!.shichang)).toBeGreaterThanOrEqual(1)
+  expect(String(second!.video)).toMatch(/\/media\/video\/v2\.webm$/)
+  expect(Number(second!.startTime)).toBeGreaterThanOrEqual(Number(first!.endTime))
   await app.close()
 }, 60000)
