@@ -4,18 +4,38 @@ import { call, type ServiceReply } from './request'
 
 const none = (app: AppRun, title: string) => app.ui.showToast({ title, icon: 'none' })
 
+/** How a screen reads the answer to a code request. */
+export type CodeAnswer = 'sent' | 'refused' | 'failed'
+
 /**
- * Asks the server to send a code to `tel`. Says "sent" only once the server has answered without refusing
- * (`refused` reads the reply): a request that got no answer was not sent.
+ * Asks the server to send a code to `tel`. Says "sent" only once the server has answered so (`read` tells):
+ * a refusal is about the number, while no answer or a failed one means no code went out, and `failed` runs.
+ * An answer after the screen has closed changes nothing.
  */
-export function requestCode(app: AppRun, tel: string, refused: (reply: ServiceReply) => boolean) {
+export function requestCode(
+  screen: { readonly app: AppRun; readonly _dead: boolean },
+  tel: string,
+  read: (reply: ServiceReply) => CodeAnswer,
+  failed: () => void,
+) {
+  const app = screen.app
+  const notSent = () => {
+    if (screen._dead) return
+    failed()
+    none(app, '验证码发送失败，请检查网络后重试')
+  }
   return call(
     app,
     'App.Syslogin.GetTelCode',
     { tel },
     {
-      success: (res) => none(app, refused(res) ? '手机号错误' : '验证码已发送，请注意查收'),
-      fail: () => none(app, '验证码发送失败，请检查网络后重试'),
+      success: (res) => {
+        if (screen._dead) return
+        const answer = read(res)
+        if (answer === 'failed') notSent()
+        else none(app, answer === 'refused' ? '手机号错误' : '验证码已发送，请注意查收')
+      },
+      fail: notSent,
     },
   )
 }
@@ -46,17 +66,20 @@ export class CodeCountdown {
     this.timer = this.owner.app.platform.setInterval(() => this.tick(), 1000)
   }
 
+  /** Stops the timer alone (the screen is closing). */
   stop() {
     if (this.timer !== undefined) this.owner.app.platform.clearInterval(this.timer)
     this.timer = undefined
   }
 
+  /** Ends the countdown now, as its 60th tick does. */
+  finish() {
+    this.stop()
+    this.end()
+  }
+
   private tick() {
-    if (this.counter === 0) {
-      this.stop()
-      this.end()
-      return
-    }
+    if (this.counter === 0) return this.finish()
     this.show(`${this.counter}秒后重发`)
     this.counter--
   }

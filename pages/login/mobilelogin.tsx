@@ -1,5 +1,6 @@
 import { checkNetwork } from '../../app/network'
-import { call, num } from '../../app/request'
+import { num, type ServiceReply } from '../../app/request'
+import { type CodeAnswer, CodeCountdown, requestCode } from '../../app/sms-code'
 import { Input, Screen } from '../../platform/toolkit'
 import { toastNone as none, PhoneForm, phoneOk, sendSignIn } from './phone-form.comp'
 import './mobilelogin.css'
@@ -12,11 +13,20 @@ interface MobileData {
   toptitle: string
 }
 
+/** Only the server's own refusal is about the number; a server fault or an unreadable answer is not. */
+function codeAnswer(res: ServiceReply): CodeAnswer {
+  const ret = num(res?.ret)
+  return ret === 200 ? 'sent' : ret >= 400 && ret < 500 ? 'refused' : 'failed'
+}
+
 /** Sign-in with a phone number and the code the server sends by SMS. */
 export default class Mobilelogin extends Screen<MobileData> {
   override data: MobileData = { account: '', password: '', disabled: false, yzmtext: '获取验证码', toptitle: '' }
-  private timer: number | undefined
-  private counter = 59
+  private countdown = new CodeCountdown(
+    this,
+    (yzmtext) => this.setData({ yzmtext }),
+    () => this.setData({ disabled: false, yzmtext: '获取验证码' }),
+  )
   sending = false
 
   override onLoad() {
@@ -24,54 +34,16 @@ export default class Mobilelogin extends Screen<MobileData> {
   }
 
   override onUnload() {
-    this.app.platform.clearInterval(this.timer)
-    this.timer = undefined
+    this.countdown.stop()
   }
 
   getCode() {
     if (this.data.disabled) return
     if (!phoneOk(this.app, this.data.account)) return
-    this.setData({ disabled: true, yzmtext: '60秒后重发' })
-    this.counter = 59
-    this.app.platform.clearInterval(this.timer)
-    this.timer = this.setInterval(() => this.tick(), 1000)
-    // Said only once the server has answered: a request that got no answer was not sent.
-    void call(
-      this.app,
-      'App.Syslogin.GetTelCode',
-      { tel: this.data.account },
-      {
-        success: (res) => {
-          if (this._dead) return
-          const ret = num(res?.ret)
-          if (ret === 200) none(this.app, '验证码已发送，请注意查收')
-          // Only the server's own refusal is about the number; a server fault or an unreadable answer is not.
-          else if (ret >= 400 && ret < 500) none(this.app, '手机号错误')
-          else this.codeFailed()
-        },
-        fail: () => this.codeFailed(),
-      },
-    )
-  }
-
-  /** No code went out: the button is free again at once, so the parent can try again as the toast says. */
-  private codeFailed() {
-    if (this._dead) return
-    this.stopCountdown()
-    none(this.app, '验证码发送失败，请检查网络后重试')
-  }
-
-  private stopCountdown() {
-    this.app.platform.clearInterval(this.timer)
-    this.timer = undefined
-    this.counter = 59
-    this.setData({ disabled: false, yzmtext: '获取验证码' })
-  }
-
-  private tick() {
-    if (this.counter === 0) return this.stopCountdown()
-    this.setData({ yzmtext: `${this.counter}秒后重发` })
-    this.counter--
+    this.setData({ disabled: true })
+    this.countdown.start()
+    // No code went out: the button is free again at once, so the parent can try again as the toast says.
+    void requestCode(this, this.data.account, codeAnswer, () => this.countdown.finish())
   }
 
   login() {

@@ -130,7 +130,7 @@ describe('asking for a code', () => {
     expect(codeButton(t).textContent).toBe('58秒后重发')
   })
 
-  it('says a code request that got no answer was not sent, and the countdown runs on', async () => {
+  it('says a code request that got no answer was not sent, and frees the button with the code row gone', async () => {
     vi.useFakeTimers()
     const t = await open()
     t.type(PHONE, '13912345678')
@@ -138,9 +138,21 @@ describe('asking for a code', () => {
     t.sim.pending('App.Syslogin.GetTelCode').fail()
     await t.settle()
     expect(toasts(t)).toEqual(['验证码发送失败，请检查网络后重试'])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(codeButton(t).textContent).toBe('59秒后重发')
-    expect(t.$(CODE)).not.toBeNull()
+    expect(codeButton(t).textContent).toBe('获取验证码')
+    expect(t.$(CODE)).toBeNull()
+    expect(vi.getTimerCount()).toBe(1) // the toast's own timer only
+    t.tap(codeButton(t))
+    expect(t.sim.sent('App.Syslogin.GetTelCode')).toHaveLength(2)
+  })
+
+  it('an answer to the code request after the screen closed says nothing', async () => {
+    const t = await open()
+    t.type(PHONE, '13912345678')
+    t.tap(codeButton(t))
+    t.back()
+    t.sim.reply('App.Syslogin.GetTelCode', { ret: 400, data: '', msg: '' })
+    await t.settle()
+    expect(toasts(t)).toEqual([])
   })
 
   it('counts 60 ticks: 60 at the tap, 59 after 1 s, 1 after 59 s, then the code row goes, code typed or not', async () => {

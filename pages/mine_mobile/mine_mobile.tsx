@@ -1,5 +1,5 @@
-import { call, num } from '../../app/request'
-import { CodeCountdown, requestCode } from '../../app/sms-code'
+import { call, num, type ServiceReply } from '../../app/request'
+import { type CodeAnswer, CodeCountdown, requestCode } from '../../app/sms-code'
 import { Topback } from '../../components/topback/topback'
 import { Input, Screen } from '../../platform/toolkit'
 import { Agreement } from '../login/agreement.comp'
@@ -16,6 +16,10 @@ interface MineMobileData {
   tel: string
   code: string
 }
+
+/** No `ret`, or `ret` 0 or 200, is a code sent; any other `ret` the server's refusal of the number. */
+const codeAnswer = (res: ServiceReply): CodeAnswer =>
+  res.ret === undefined || num(res.ret) === 0 || num(res.ret) === 200 ? 'sent' : 'refused'
 
 /** Eleven digits, "1" and then 3, 4, 5, 7 or 8. */
 export const checkPhone = (tel: string) => /^1(3|4|5|7|8)\d{9}$/.test(tel)
@@ -71,7 +75,7 @@ export default class MineMobile extends Screen<MineMobileData> {
     // the code row is drawn anew, with an empty code
     this.setData({ submitShow: true, code: '' })
     this.countdown.start()
-    void requestCode(this.app, tel, (res) => res.ret !== undefined && num(res.ret) !== 0 && num(res.ret) !== 200)
+    void requestCode(this, tel, codeAnswer, () => this.countdown.finish())
   }
 
   BindMobile() {
