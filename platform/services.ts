@@ -74,12 +74,16 @@ export interface Device {
   log(...args: unknown[]): void
 }
 
-export type AudioEvent = 'play' | 'pause' | 'error' | 'ended' | 'timeUpdate' | 'canplay' | 'stop'
+/** `prev` and `next`: the lock screen's or headset's previous and next buttons (background player only). */
+export type AudioEvent = 'play' | 'pause' | 'error' | 'ended' | 'timeUpdate' | 'canplay' | 'stop' | 'prev' | 'next'
 
 /** The one app-wide background audio player. Exactly one handler per event: setting one replaces the last. */
 export interface BackgroundAudio {
   src: string
+  /** Shown with the cover on the lock screen and in the system's media controls. */
   title: string
+  coverImgUrl: string
+  singer: string
   /** Where playback begins when a new source is set, in seconds. */
   startTime: number
   readonly currentTime: number

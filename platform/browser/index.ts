@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { bindMediaSession } from './media-session'
 import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
 import { STANDINS_ON } from './standins'
@@ -50,12 +51,16 @@ const eventName: Record<AudioEvent, string> = {
   timeUpdate: 'timeupdate',
   canplay: 'canplay',
   stop: 'tk-stop',
+  prev: 'tk-prev',
+  next: 'tk-next',
 }
 
 /** An audio player on an HTMLAudioElement, one handler per event. */
 class ElementAudio implements BackgroundAudio, InnerAudio {
   readonly el = new Audio()
   title = ''
+  coverImgUrl = ''
+  singer = ''
   startTime = 0
   autoplay: boolean
   private handlers = new Map<AudioEvent, (e: Event) => void>()
@@ -106,6 +111,9 @@ class ElementAudio implements BackgroundAudio, InnerAudio {
     const wrapped = (e: Event) => handler(event === 'error' ? (this.el.error ?? e) : undefined)
     this.handlers.set(event, wrapped)
     this.el.addEventListener(eventName[event], wrapped)
+  }
+  handles(event: AudioEvent) {
+    return this.handlers.has(event)
   }
   destroy() {
     for (const e of [...this.handlers.keys()]) this.on(e, null)
@@ -224,6 +232,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     }
   }
   const background = new ElementAudio(true)
+  bindMediaSession(background)
 
   return {
     name: 'browser',

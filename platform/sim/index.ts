@@ -56,6 +56,8 @@ type Handlers = Partial<Record<AudioEvent, ((err?: unknown) => void) | null>>
 export class SimAudio implements BackgroundAudio, InnerAudio {
   private _src = ''
   title = ''
+  coverImgUrl = ''
+  singer = ''
   startTime = 0
   autoplay = false
   currentTime = 0

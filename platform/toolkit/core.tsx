@@ -1,5 +1,8 @@
 import { createContext, type FunctionComponent, h, options, Component as PComponent, render, type VNode } from 'preact'
+import { installTapSemantics } from './a11y'
 import type { AppRun } from './app-run'
+
+installTapSemantics()
 
 export type Query = Record<string, string>
 export type Lifecycle = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onBackPress'

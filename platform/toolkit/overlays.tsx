@@ -1,3 +1,4 @@
+import { DialogFocus } from './a11y'
 import type { AppRun } from './app-run'
 import { commitRoot, type Screen } from './core'
 
@@ -47,11 +48,38 @@ export class Overlays {
   loading: { title: string; owner: Screen } | null = null
   private toastTimer: number | undefined
   private seq = 0
+  private focus = new DialogFocus()
+
+  /** Where the last tap went down, so that a toast it causes does not cover it. */
+  private lastTap: { x: number; y: number } | null = null
 
   constructor(
     private app: AppRun,
     private root: HTMLElement,
-  ) {}
+  ) {
+    root.ownerDocument?.addEventListener(
+      'pointerdown',
+      (e) => {
+        this.lastTap = { x: e.clientX, y: e.clientY }
+      },
+      true,
+    )
+  }
+
+  /** A toast over the point just tapped moves to the other half of the frame. */
+  private placeToast() {
+    const box = this.root.querySelector<HTMLElement>('.tk-toast')
+    const inner = box?.firstElementChild as HTMLElement | null
+    if (!box || !inner) return
+    box.classList.remove('tk-toast-above', 'tk-toast-below')
+    const tap = this.lastTap
+    if (!tap) return
+    const r = inner.getBoundingClientRect()
+    const m = 24
+    if (tap.x < r.left - m || tap.x > r.right + m || tap.y < r.top - m || tap.y > r.bottom + m) return
+    const frame = box.getBoundingClientRect()
+    box.classList.add(tap.y > frame.top + frame.height / 2 ? 'tk-toast-above' : 'tk-toast-below')
+  }
 
   showToast(opts: ToastOptions) {
     const t: ToastState = { icon: 'success', duration: 1500, ...opts, id: ++this.seq }
@@ -169,7 +197,7 @@ export class Overlays {
           </div>
         )}
         {this.toast && (
-          <div class="tk-toast" role="alert">
+          <div class="tk-toast" role="alert" key={this.toast.id}>
             <div class={`tk-toast-box ${this.toast.icon === 'none' ? 'tk-toast-text' : ''}`}>
               {this.toast.icon !== 'none' && <div class={`tk-toast-icon tk-icon-${this.toast.icon}`} />}
               <div class="tk-toast-title">{this.toast.title}</div>
@@ -178,7 +206,13 @@ export class Overlays {
         )}
         {modal && (
           <div class="tk-mask">
-            <div class="tk-modal" role="dialog">
+            <div
+              class={`tk-modal ${modal.options.title ? '' : 'tk-modal-untitled'}`}
+              role="dialog"
+              aria-modal="true"
+              aria-label={modal.options.title || modal.options.content || modal.confirmText}
+              tabIndex={-1}
+            >
               {modal.options.title && <div class="tk-modal-title">{modal.options.title}</div>}
               {modal.options.content && <div class="tk-modal-content">{modal.options.content}</div>}
               <div class="tk-modal-buttons">
@@ -205,16 +239,17 @@ export class Overlays {
           </div>
         )}
         {this.sheet && (
-          <div class="tk-mask" onClick={() => this.sheet?.resolve({ cancel: true })}>
-            <div class="tk-sheet" role="menu" onClick={(e) => e.stopPropagation()}>
+          <div class="tk-mask" role="presentation" onClick={() => this.sheet?.resolve({ cancel: true })}>
+            <div
+              class="tk-sheet"
+              role="dialog"
+              aria-modal="true"
+              aria-label="选择操作"
+              tabIndex={-1}
+              onClick={(e) => e.stopPropagation()}
+            >
               {this.sheet.itemList.map((item, index) => (
-                <button
-                  type="button"
-                  class="tk-sheet-item"
-                  role="menuitem"
-                  key={item}
-                  onClick={() => this.sheet?.resolve({ index })}
-                >
+                <button type="button" class="tk-sheet-item" key={item} onClick={() => this.sheet?.resolve({ index })}>
                   {item}
                 </button>
               ))}
@@ -227,5 +262,7 @@ export class Overlays {
       </>,
       this.root,
     )
+    this.focus.update(this.root.querySelector<HTMLElement>('.tk-modal, .tk-sheet'))
+    if (this.toast) this.placeToast()
   }
 }

@@ -269,6 +269,8 @@ export function ScrollView(
       id={props.id}
       style={typeof props.style === 'string' ? props.style : { ...style, ...props.style }}
       onScroll={onScroll}
+      // a scroll area is reached by keyboard too, so its content can be scrolled with the arrow keys
+      tabIndex={0}
     >
       {props.children}
     </div>

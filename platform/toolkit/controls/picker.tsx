@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact'
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { DialogFocus } from '../a11y'
 import { OwnerContext } from '../core'
 
 type Common = {
@@ -63,14 +64,19 @@ function labelOf(item: unknown, key: string | undefined): string {
   return String(item ?? '')
 }
 
-function Column(props: { rows: Array<{ key: number; text: string }>; chosen: number; onPick: (k: number) => void }) {
+function Column(props: {
+  label: string
+  rows: Array<{ key: number; text: string }>
+  chosen: number
+  onPick: (k: number) => void
+}) {
   const ref = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
     const el = ref.current?.querySelector('.tk-picker-row-chosen') as HTMLElement | null
     el?.scrollIntoView?.({ block: 'center' })
   }, [props.chosen])
   return (
-    <div class="tk-picker-column" ref={ref}>
+    <div class="tk-picker-column" ref={ref} role="listbox" aria-label={props.label} tabIndex={0}>
       {props.rows.map((r) => (
         <div
           key={r.key}
@@ -130,6 +136,11 @@ export function Picker(props: PickerProps) {
     return owner.app.ui.takeNextBack(() => cancelRef.current())
   }, [open, owner])
 
+  // the sheet takes the focus while open and gives it back to what opened it
+  const sheetRef = useRef<HTMLDivElement>(null)
+  const focus = useRef(new DialogFocus())
+  useLayoutEffect(() => focus.current.update(open ? sheetRef.current : null), [open])
+
   let body: JSX.Element
   if (props.mode === 'date') {
     const years = range(lo.y, hi.y)
@@ -140,9 +151,24 @@ export function Picker(props: PickerProps) {
     const pick = (patch: Partial<Ymd>) => setDate(clampDate({ ...date, ...patch }, lo, hi))
     body = (
       <div class="tk-picker-columns">
-        <Column rows={years.map((y) => ({ key: y, text: `${y}年` }))} chosen={date.y} onPick={(y) => pick({ y })} />
-        <Column rows={months.map((m) => ({ key: m, text: `${m}月` }))} chosen={date.m} onPick={(m) => pick({ m })} />
-        <Column rows={days.map((d) => ({ key: d, text: `${d}日` }))} chosen={date.d} onPick={(d) => pick({ d })} />
+        <Column
+          label="年"
+          rows={years.map((y) => ({ key: y, text: `${y}年` }))}
+          chosen={date.y}
+          onPick={(y) => pick({ y })}
+        />
+        <Column
+          label="月"
+          rows={months.map((m) => ({ key: m, text: `${m}月` }))}
+          chosen={date.m}
+          onPick={(m) => pick({ m })}
+        />
+        <Column
+          label="日"
+          rows={days.map((d) => ({ key: d, text: `${d}日` }))}
+          chosen={date.d}
+          onPick={(d) => pick({ d })}
+        />
       </div>
     )
   } else {
@@ -150,6 +176,7 @@ export function Picker(props: PickerProps) {
     body = (
       <div class="tk-picker-columns">
         <Column
+          label="选项"
           rows={props.range.map((item, i) => ({ key: i, text: labelOf(item, key) }))}
           chosen={index}
           onPick={setIndex}
@@ -166,13 +193,21 @@ export function Picker(props: PickerProps) {
       {open && (
         <div
           class="tk-picker-mask"
+          role="presentation"
           onClick={(e) => {
             // taps in the sheet stay in the sheet
             e.stopPropagation()
             if (e.target === e.currentTarget) cancel()
           }}
         >
-          <div class="tk-picker-sheet" role="dialog">
+          <div
+            class="tk-picker-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={props.mode === 'date' ? '选择日期' : '选择'}
+            tabIndex={-1}
+            ref={sheetRef}
+          >
             <div class="tk-picker-bar">
               <button type="button" class="tk-picker-cancel" onClick={cancel}>
                 取消
