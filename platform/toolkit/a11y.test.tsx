@@ -79,20 +79,20 @@ describe('tappable elements', () => {
 describe('dialogs', () => {
   it('a modal is a named dialog that takes the focus and gives it back to the control that opened it', async () => {
     const { app, t } = start()
-    const row = t.$<HTMLElement>('.row')!
+    const row = t.$('.row') as HTMLElement
     row.focus()
     const closed = app.ui.showModal({ content: '暂无宝宝信息！', showCancel: false, confirmText: '好哒' })
     const dialog = document.querySelector('.tk-modal')!
     expect(dialog.getAttribute('role')).toBe('dialog')
     expect(dialog.getAttribute('aria-label')).toBe('暂无宝宝信息！')
     expect(document.activeElement).toBe(dialog)
-    t.tapModal('好哒')
+    t.tapModal('confirm')
     await closed
     expect(document.activeElement).toBe(row)
   })
 
   it('a modal without a title lays its text out as the body of the dialog', () => {
-    const { app, t } = start()
+    const { app } = start()
     void app.ui.showModal({ content: '绑定成功！' })
     expect(document.querySelector('.tk-modal')!.classList.contains('tk-modal-untitled')).toBe(true)
     void app.ui.showModal({ title: '错误提示', content: 'x' })
@@ -114,7 +114,7 @@ describe('dialogs', () => {
 
   it('the picker opens a dialog with its options in a listbox, and the focus returns to what opened it', () => {
     const { t } = start()
-    const opener = t.$<HTMLElement>('.tk-picker-target')!
+    const opener = t.$('.tk-picker-target') as HTMLElement
     opener.focus()
     key(opener, 'Enter')
     const sheet = t.$('.tk-picker-sheet')!
