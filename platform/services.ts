@@ -251,6 +251,39 @@ export interface Pickers {
   chooseVideo(opts: VideoPickOptions): Promise<{ tempFilePath: string; duration: number; size: number }>
 }
 
+export interface SpeechOptions {
+  /** The phone's recognition engine by name ("baidu"); the browser has only its own. */
+  engine?: string
+  /** Language of the speech, as "en-us". */
+  lang: string
+  /** Keep listening after a pause, until told to stop. */
+  continuous?: boolean
+  /** Show the recogniser's own interface. */
+  userInterface?: boolean
+}
+
+/**
+ * Why listening failed: `unavailable` (no recognition here), `denied` (the microphone refused), `no-device`,
+ * `insecure` (not a secure page), `network`, `failed` (anything else).
+ */
+export type SpeechErrorCode = 'unavailable' | 'denied' | 'no-device' | 'insecure' | 'network' | 'failed'
+
+export interface SpeechListener {
+  /** A recognised piece of text; any number of times while listening. */
+  onText(text: string): void
+  onError(err: { code: SpeechErrorCode; message: string }): void
+}
+
+/**
+ * Speech recognition. `start` listens until `stop` (a new start ends the last listening first); the pieces of
+ * text and the errors go to the listener given to that start, and nothing more to it after a stop. `stop` may be
+ * called at any time, listening or not.
+ */
+export interface Speech {
+  start(options: SpeechOptions, listener: SpeechListener): void
+  stop(): void
+}
+
 /** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
 export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
@@ -264,6 +297,7 @@ export interface Platform {
   video: VideoHost
   wechat: WeChat
   pickers: Pickers
+  speech: Speech
   trace: Trace
   /** Timers go through here so that tests can use fake timers. */
   setTimeout(fn: () => void, ms: number): number

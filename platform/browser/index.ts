@@ -12,6 +12,7 @@ import type {
 import { bindMediaSession } from './media-session'
 import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
+import { createBrowserSpeech, recognitionClass } from './speech'
 import { STANDINS_ON } from './standins'
 import { createStandInWeChat, noWeChat } from './wechat'
 
@@ -343,6 +344,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         })
       : noWeChat(),
     pickers: createBrowserPickers({ host: () => opts.frame(), keep: addTempFile }),
+    speech: createBrowserSpeech(recognitionClass(window), STANDINS_ON ? { host: () => opts.frame() } : undefined),
     video: {
       control(_id, op, el, arg) {
         if (!el) return

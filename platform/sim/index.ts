@@ -12,10 +12,12 @@ import type {
 } from '../services'
 import { SimPickers } from './pickers'
 import { type RecorderAnswer, SimRecorder } from './recorder'
+import { SimSpeech } from './speech'
 import { SimWeChat } from './wechat'
 
 export { type SimPick, SimPickers } from './pickers'
 export { type RecorderAnswer, SimRecorder } from './recorder'
+export { SimSpeech } from './speech'
 export { SIM_WECHAT_USER, SimWeChat, type WeChatCall } from './wechat'
 
 export interface SentRequest extends HttpRequest {
@@ -180,12 +182,14 @@ export class SimPlatform implements Platform {
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
     this.backgroundAudio = new SimAudio(this.trace, 'background')
     this.wechat = new SimWeChat(this.trace)
+    this.speech = new SimSpeech(this.trace)
     Object.assign(this.wechat, opts.wechat)
   }
 
   readonly wechat: SimWeChat
   /** Picture and video picks, answered by tests. */
   readonly pickers = new SimPickers((k, d) => this.trace(k, d))
+  readonly speech: SimSpeech
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })
