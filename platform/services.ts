@@ -284,6 +284,25 @@ export interface Speech {
   stop(): void
 }
 
+/** The phone's payment providers ("wxpay", "alipay"). */
+export interface Payment {
+  /** Ids of the payment providers the phone offers, in its order. */
+  providers(): Promise<string[]>
+  /**
+   * Pays a payment order made by the API server, handed on whole as it came. Resolves when paid; rejects with the
+   * provider's text (an Error whose message it is) when the payment failed or was cancelled.
+   */
+  pay(provider: string, order: unknown): Promise<void>
+}
+
+/** Push messages. */
+export interface Push {
+  /** Ids of the push providers the phone offers ("igexin" among them on a phone that has it). */
+  providers(): Promise<string[]>
+  /** Subscribes the app to push through one provider; rejects when it cannot. */
+  subscribe(provider: string): Promise<unknown>
+}
+
 /** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
 export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
@@ -298,6 +317,8 @@ export interface Platform {
   wechat: WeChat
   pickers: Pickers
   speech: Speech
+  payment: Payment
+  push: Push
   trace: Trace
   /** Timers go through here so that tests can use fake timers. */
   setTimeout(fn: () => void, ms: number): number

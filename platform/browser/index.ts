@@ -10,6 +10,7 @@ import type {
   UploadRequest,
 } from '../services'
 import { bindMediaSession } from './media-session'
+import { createStandInPayment, noPayment, noPush } from './payment'
 import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
 import { createBrowserSpeech, recognitionClass } from './speech'
@@ -345,6 +346,13 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
       : noWeChat(),
     pickers: createBrowserPickers({ host: () => opts.frame(), keep: addTempFile }),
     speech: createBrowserSpeech(recognitionClass(window), STANDINS_ON ? { host: () => opts.frame() } : undefined),
+    payment: STANDINS_ON
+      ? createStandInPayment({
+          host: () => opts.frame(),
+          base: () => (__APP_URLZ__ || location.origin).replace(/\/+$/, ''),
+        })
+      : noPayment(),
+    push: noPush(),
     video: {
       control(_id, op, el, arg) {
         if (!el) return

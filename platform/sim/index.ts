@@ -10,11 +10,13 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { SimPayment, SimPush } from './payment'
 import { SimPickers } from './pickers'
 import { type RecorderAnswer, SimRecorder } from './recorder'
 import { SimSpeech } from './speech'
 import { SimWeChat } from './wechat'
 
+export { type PayCall, type PushCall, SimPayment, SimPush } from './payment'
 export { type SimPick, SimPickers } from './pickers'
 export { type RecorderAnswer, SimRecorder } from './recorder'
 export { SimSpeech } from './speech'
@@ -138,6 +140,10 @@ export interface SimOptions {
   wechat?: Partial<Pick<SimWeChat, 'providerList' | 'loginAnswer' | 'profileAnswer'>>
   /** How the recorders made from now on answer a start (default 'ok'). */
   recorderAnswer?: RecorderAnswer
+  /** Payment's answers, set before the first screen opens. */
+  payment?: Partial<Pick<SimPayment, 'providerList' | 'payAnswer' | 'payAnswers'>>
+  /** Push's answers, set before the first screen opens. */
+  push?: Partial<Pick<SimPush, 'providerList' | 'subscribeAnswer'>>
 }
 
 export class SimPlatform implements Platform {
@@ -184,12 +190,18 @@ export class SimPlatform implements Platform {
     this.wechat = new SimWeChat(this.trace)
     this.speech = new SimSpeech(this.trace)
     Object.assign(this.wechat, opts.wechat)
+    this.payment = new SimPayment(this.trace)
+    Object.assign(this.payment, opts.payment)
+    this.push = new SimPush(this.trace)
+    Object.assign(this.push, opts.push)
   }
 
   readonly wechat: SimWeChat
   /** Picture and video picks, answered by tests. */
   readonly pickers = new SimPickers((k, d) => this.trace(k, d))
   readonly speech: SimSpeech
+  readonly payment: SimPayment
+  readonly push: SimPush
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })

@@ -1,17 +1,12 @@
 import type { WeChat, WeChatProfile } from '../services'
 
-type Trace = (kind: string, detail: Record<string, unknown>) => void
+import { type Answer, pendingCall, type ScriptedCall, startCall, type Trace } from './scripted'
 
-export interface WeChatCall {
-  op: 'providers' | 'login' | 'userProfile'
+export type { Answer } from './scripted'
+
+export interface WeChatCall extends ScriptedCall<'providers' | 'login' | 'userProfile'> {
   provider?: string
-  answered: boolean
-  resolve(value: unknown): void
-  reject(reason?: string): void
 }
-
-/** What a sim answers at once; `undefined` leaves the call pending for the test to answer. */
-export type Answer<T> = { ok: T } | { fail: string } | undefined
 
 /** The sim's test WeChat user. */
 export const SIM_WECHAT_USER: WeChatProfile = {
@@ -49,32 +44,10 @@ export class SimWeChat implements WeChat {
 
   /** The oldest unanswered call of an operation. */
   pending(op: WeChatCall['op']): WeChatCall {
-    const c = this.calls.find((x) => x.op === op && !x.answered)
-    if (!c) throw new Error(`no pending WeChat ${op} call`)
-    return c
+    return pendingCall(this.calls, op, 'WeChat')
   }
 
   private start<T>(op: WeChatCall['op'], provider: string | undefined, answer: Answer<T>): Promise<T> {
-    this.trace('wechat', { op, ...(provider ? { provider } : {}) })
-    return new Promise<T>((resolve, reject) => {
-      const call: WeChatCall = {
-        op,
-        ...(provider ? { provider } : {}),
-        answered: false,
-        resolve: (v) => {
-          if (call.answered) throw new Error(`WeChat ${op} answered twice`)
-          call.answered = true
-          resolve(JSON.parse(JSON.stringify(v)) as T)
-        },
-        reject: (reason = `${op}:fail`) => {
-          if (call.answered) throw new Error(`WeChat ${op} answered twice`)
-          call.answered = true
-          reject(new Error(reason))
-        },
-      }
-      this.calls.push(call)
-      if (answer && 'ok' in answer) call.resolve(answer.ok)
-      else if (answer) call.reject(answer.fail)
-    })
+    return startCall<T, WeChatCall['op']>(this.trace, 'wechat', this.calls, op, provider ? { provider } : {}, answer)
   }
 }

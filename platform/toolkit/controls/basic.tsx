@@ -15,6 +15,37 @@ const fit: Record<ImageMode, string> = {
   heightFix: 'fill',
 }
 
+/**
+ * A button that can show it is at work: while `loading` it shows a spinning indicator before its label, is marked
+ * busy and takes no tap, so a second tap cannot start the same work again.
+ */
+export function Button(
+  props: Common & {
+    loading?: boolean | undefined
+    disabled?: boolean | undefined
+    onClick?: (() => void) | undefined
+    children?: JSX.Element | string | Array<JSX.Element | string>
+  },
+) {
+  const busy = !!props.loading
+  return (
+    <button
+      type="button"
+      class={`tk-button${busy ? ' tk-button-loading' : ''} ${props.class ?? ''}`}
+      id={props.id}
+      style={props.style}
+      disabled={props.disabled}
+      aria-busy={busy}
+      onClick={() => {
+        if (!busy && !props.disabled) props.onClick?.()
+      }}
+    >
+      {busy ? <span class="tk-button-spinner" aria-hidden="true" /> : null}
+      {props.children}
+    </button>
+  )
+}
+
 /** A picture with the phone's fitting modes and a load-error event. */
 export function Image(
   props: Common & {

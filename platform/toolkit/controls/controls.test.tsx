@@ -4,6 +4,7 @@ import { createSim } from '../../sim'
 import { harness } from '../../testing'
 import {
   animationStyle,
+  Button,
   createAnimation,
   Image,
   mountApp,
@@ -338,5 +339,31 @@ describe('Image', () => {
     expect(t.$('.quiet')!.getAttribute('loading')).toBe('lazy')
     expect(t.$('.watched')!.hasAttribute('loading')).toBe(false)
     expect(t.$('.quiet')!.getAttribute('data-mode')).toBe('aspectFill')
+  })
+})
+
+describe('Button', () => {
+  it('takes taps while idle; while loading shows its indicator, is busy and takes none', () => {
+    const onClick = vi.fn()
+    const { t, screen } = show(
+      (d) => (
+        <Button loading={d.loading} onClick={onClick}>
+          微信支付
+        </Button>
+      ),
+      { loading: false },
+    )
+    t.tap('微信支付')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(t.$('.tk-button-spinner')).toBeNull()
+    screen.setData({ loading: true })
+    const b = t.getAllByRole('button', '微信支付')[0]!
+    expect(b.getAttribute('aria-busy')).toBe('true')
+    expect(t.$('.tk-button-spinner')).not.toBeNull()
+    t.tap(b)
+    expect(onClick).toHaveBeenCalledTimes(1)
+    screen.setData({ loading: false })
+    t.tap('微信支付')
+    expect(onClick).toHaveBeenCalledTimes(2)
   })
 })
