@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { COUPON_LIST_GET, call, getPublicVar, isEmptyPayload, isSet, num, type ServiceReply, upload } from './request'
 import { startApp, TEST_BASES } from './testing'
 
@@ -152,6 +152,43 @@ describe('service replies', () => {
     await done
     expect(ok).toBe(0)
     expect(errors).toHaveLength(1)
+  })
+
+  it.each([
+    ['a text', '<html>502 Bad Gateway</html>', '<html>502 Bad Gateway</html>'],
+    ['a JSON null', null, 'null'],
+    ['a JSON list', [1, 2], '[1,2]'],
+  ])('hands an answer that is no JSON record (%s) over as its text, with no ret', async (_name, body, text) => {
+    const h = startApp()
+    const got: unknown[] = []
+    const done = call(h.app, 'App.Users.GetUserInfo', {}, { success: (r) => got.push(r) })
+    h.sim.requests[0]!.respond(body)
+    await done
+    expect(got).toEqual([text])
+    expect((got[0] as ServiceReply).ret).toBeUndefined()
+  })
+
+  it('fails a request that has no answer after 60 seconds, not before', async () => {
+    vi.useFakeTimers()
+    try {
+      const h = startApp()
+      const errors: unknown[] = []
+      void call(h.app, 'App.Users.GetUserInfo', {}, { fail: (e) => errors.push(e) })
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(errors).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(errors).toHaveLength(1)
+      expect(h.sim.requests[0]!.timedOut).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks the platform to keep a request going past the page when told', () => {
+    const h = startApp()
+    void call(h.app, 'App.UserRecords.RecordStartTime', { unid: 'u1' }, { keepalive: true })
+    void call(h.app, 'App.UserRecords.RecordStartTime', { unid: 'u2' })
+    expect(h.sim.requests.map((r) => r.keepalive)).toEqual([true, undefined])
   })
 })
 

@@ -74,10 +74,13 @@ export const OPERATIONS: Readonly<Record<string, Form>> = {
 export const COUPON_LIST_GET: Form = ['GET', null]
 
 export interface CallOptions<T> {
+  /** The reply; an answer that is not a JSON record comes as it stands (a text has no `ret`, `data` or `msg`). */
   success?: (reply: ServiceReply<T>) => void
   fail?: (err: unknown) => void
   /** Overrides the operation's usual form (one operation is asked for in two forms). */
   form?: Form
+  /** The request goes on when the page is closed (a record sent as the app leaves). */
+  keepalive?: boolean
 }
 
 export type Fields = Record<string, unknown>
@@ -110,14 +113,13 @@ export function buildRequest(base: string, service: string, fields: Fields, form
  */
 export function call<T = any>(app: AppRun, service: string, fields: Fields, opts: CallOptions<T> = {}): Promise<void> {
   const req = buildRequest(app.g.urlz, service, fields, opts.form)
-  return app.platform.http.request(req).then(
+  return app.platform.http.request(opts.keepalive ? { ...req, keepalive: true } : req).then(
     (res) => {
+      // An answer that is no JSON record comes as its text, with no ret, so no screen takes it for a reply.
       const body = res.data
-      const reply: ServiceReply<T> =
-        body && typeof body === 'object' && !Array.isArray(body)
-          ? (body as ServiceReply<T>)
-          : { ret: 0, data: '' as T, msg: String(body ?? '') }
-      opts.success?.(reply)
+      const record = body !== null && typeof body === 'object' && !Array.isArray(body)
+      const reply = record || typeof body === 'string' ? body : JSON.stringify(body ?? null)
+      opts.success?.(reply as ServiceReply<T>)
     },
     (err) => {
       app.platform.device.log('request failed:', service, err)

@@ -34,7 +34,7 @@ export function startApp(opts: OpenOptions = {}): AppHarness {
   const host = freshHost()
   const sim = createSim(opts)
   if (opts.user) sim.store.set('USERS_KEY', JSON.stringify([opts.user]))
-  const { app } = mountApp(sim, registryFrom(modules), host, (a) => setGlobals(a, TEST_BASES))
+  const { app } = mountApp(sim, sim.pages(registryFrom(modules)), host, (a) => setGlobals(a, TEST_BASES))
   if (opts.user) app.g.userInfo = { ...opts.user }
   // assign, not spread: the harness's `screen` is a getter that must stay live
   return Object.assign(harness(app), { sim, app }) as AppHarness

@@ -9,6 +9,8 @@ export interface HttpRequest {
   headers?: Record<string, string>
   /** Request body text (JSON written by the caller, fields in their order). */
   body?: string
+  /** The request goes on after the page is closed (a record sent as the app leaves). */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {
@@ -27,8 +29,14 @@ export interface UploadRequest {
   headers?: Record<string, string>
 }
 
+/** A request with no answer by then fails. */
+export const REQUEST_TIMEOUT_MS = 60_000
+
 export interface Http {
-  /** Resolves with whatever the server answered; rejects only when no answer came. No time-out of its own. */
+  /**
+   * Resolves with whatever the server answered; rejects when no answer came, also when none came within
+   * REQUEST_TIMEOUT_MS (the phone's default).
+   */
   request(req: HttpRequest): Promise<HttpResponse>
   /** Resolves when the upload is done (with the status and the answer text); rejects on failure. */
   upload(req: UploadRequest): Promise<{ status: number; data: string }>
@@ -72,6 +80,8 @@ export interface Device {
   closeWaiting(): void
   nativeToast(message: string): void
   log(...args: unknown[]): void
+  /** The app went to the background (false) or came back (true): page visibility in a browser. */
+  onAppVisibility(handler: (visible: boolean) => void): void
 }
 
 /** `prev` and `next`: the lock screen's or headset's previous and next buttons (background player only). */

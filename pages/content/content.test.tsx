@@ -23,7 +23,7 @@ function openLesson(opts: SimOptions & { query?: string; unid?: string; noUnid?:
   const screens: Record<string, any> = { [LESSON]: Content, 'pages/main_index/main_index': Elsewhere }
   for (const r of OTHERS) screens[r] = Elsewhere
   const pages: PageRegistry = { paths: Object.keys(screens), load: (p) => screens[p] }
-  const { app } = mountApp(sim, pages, document.body, (a) => setGlobals(a, TEST_BASES))
+  const { app } = mountApp(sim, sim.pages(pages), document.body, (a) => setGlobals(a, TEST_BASES))
   app.g.userInfo = opts.noUnid ? {} : { unid: opts.unid ?? 'u-1' }
   app.nav.reLaunch('pages/main_index/main_index')
   app.nav.navigateTo(`/${LESSON}?${opts.query ?? QUERY}`)
@@ -766,5 +766,85 @@ describe('opening a target', () => {
     t.lesson.navOpenz('hb-1', '/pages/other/other')
     expect(t.sim.requests.length).toBe(n)
     expect(t.sim.traced('navigateTo')).toHaveLength(1)
+  })
+})
+
+describe('the app in the background', () => {
+  it('stops the audio and records the period on the way out; back again it starts a new period and asks again', async () => {
+    const t = openLesson()
+    const start = Date.now()
+    await answer(t, good())
+    t.lesson.playaudioz('au1', 'http://media.test/media/audio/a1.wav', '#4FB0C6')
+    t.sim.backgroundAudio.fire('play')
+    await vi.advanceTimersByTimeAsync(12_300 - 200)
+    t.sim.toBackground()
+    expect(t.sim.backgroundAudio.calls.at(-1)).toEqual({ op: 'stop' })
+    expect(t.lesson.data).toMatchObject({ audioExt: '', videoId: '' })
+    const rec = t.sim.sent('App.UserRecords.RecordStartTime')
+    expect(rec).toHaveLength(1)
+    // it must reach the server even when the page is closing
+    expect(rec[0]!.keepalive).toBe(true)
+    expect(rec[0]!.fields).toMatchObject({ start: String(start), end: String(start + 12_300), shichang: '12' })
+    await vi.advanceTimersByTimeAsync(30_000)
+    const before = t.sim.sent('App.Coursenew.GetCourseContent').length
+    t.sim.toForeground()
+    expect(t.sim.keepOn).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.sim.sent('App.Coursenew.GetCourseContent')).toHaveLength(before + 1)
+    await vi.advanceTimersByTimeAsync(5_000)
+    t.back()
+    const second = t.sim.sent('App.UserRecords.RecordStartTime')[1]!
+    expect(second.fields).toMatchObject({ start: String(start + 42_300), shichang: '5' })
+  })
+
+  it('records nothing more for a lesson hidden under another screen when the app goes away', async () => {
+    const t = openLesson()
+    await answer(t, good())
+    t.tap('交作业')
+    t.sim.toBackground()
+    t.sim.toForeground()
+    expect(t.sim.sent('App.UserRecords.RecordStartTime')).toHaveLength(1)
+  })
+})
+
+describe('a second tap while a screen is opening', () => {
+  const BOOK_BUTTON = { tag: 'cimgbtn', content: '/book.png', ext: '/pages/xpicbook/picbook', hbid: '7' }
+  const GAME_BUTTON = { tag: 'cimgbtn', content: '/game.png', ext: '/pages/jiao_module/course/game/tmplate/dialog' }
+  const withButtons = () =>
+    good({ ztcontent_wx: [{ tag: 'ccontentz', img: '/t.svg', content: [BOOK_BUTTON, GAME_BUTTON] }] })
+  const picture = (t: T, src: string) => t.$$('img').find((i) => i.getAttribute('src')?.endsWith(src))!
+
+  it.each([
+    ['交作业', 'pages/work/work', (t: T) => t.getByText('交作业')],
+    ['the game picture', 'pages/game_index/game_index', (t: T) => picture(t, '/game.png')],
+  ])('two taps on %s open one screen', async (_name, route, target) => {
+    const t = openLesson()
+    await answer(t, withButtons())
+    const arrives = t.sim.delayScreen(route)
+    const el = target(t)
+    t.tap(el)
+    t.tap(el)
+    arrives()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/main_index/main_index', LESSON, route])
+  })
+
+  it.each([
+    ['while the first book is still loading', true],
+    ['when the first book is already open', false],
+  ])('two taps on a picture-book button open one book, the second reply coming %s', async (_when, delayed) => {
+    const t = openLesson()
+    await answer(t, withButtons())
+    const arrives = delayed ? t.sim.delayScreen('pages/book1/book1') : () => {}
+    t.tap(picture(t, '/book.png'))
+    t.tap(picture(t, '/book.png'))
+    const book = { ret: 200, msg: '', data: { book: { type: 1 } } }
+    t.sim.reply('App.Recourse.GetBookInfo', book)
+    await t.settle()
+    t.sim.reply('App.Recourse.GetBookInfo', book)
+    await t.settle()
+    arrives()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/main_index/main_index', LESSON, 'pages/book1/book1'])
   })
 })

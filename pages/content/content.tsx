@@ -189,14 +189,20 @@ export default class Content extends Screen<ContentData> {
 
   studyRecode() {
     const d = this.data
-    void call(this.app, 'App.UserRecords.RecordStartTime', {
-      unid: d.unid,
-      start: this.startTime,
-      end: this.endTime,
-      shichang: this.duration,
-      term_suiji: d.suiji,
-      cont_suiji: d.cont_suiji,
-    })
+    // sent as the app goes to the background, which is also how a closed page ends its last period
+    void call(
+      this.app,
+      'App.UserRecords.RecordStartTime',
+      {
+        unid: d.unid,
+        start: this.startTime,
+        end: this.endTime,
+        shichang: this.duration,
+        term_suiji: d.suiji,
+        cont_suiji: d.cont_suiji,
+      },
+      { keepalive: true },
+    )
   }
 
   getContent() {
@@ -361,6 +367,8 @@ export default class Content extends Screen<ContentData> {
         { unid: d.unid, cont_suiji: d.cont_suiji, suiji: d.suiji, hbid: id },
         {
           success: (res) => {
+            // a reply for a second tap comes when the first one's book already covers the lesson
+            if (this.app.nav.current() !== this) return
             this.app.platform.storage.set('bookInfo', JSON.stringify(res.data ?? null))
             const book = res.data && typeof res.data === 'object' ? res.data.book : undefined
             const type = book && typeof book === 'object' ? num(book.type) : Number.NaN

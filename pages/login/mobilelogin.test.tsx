@@ -141,6 +141,8 @@ describe('phone sign-in', () => {
     await vi.advanceTimersByTimeAsync(3000)
     t.back()
     expect(t.stack()).toEqual(['pages/login/login'])
+    // a request's own time-out ends with its answer
+    for (const r of t.sim.requests.filter((x) => !x.answered)) r.fail()
     await vi.advanceTimersByTimeAsync(2000)
     expect(vi.getTimerCount()).toBe(0)
   })

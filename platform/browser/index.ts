@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { REQUEST_TIMEOUT_MS } from '../services'
 import { bindMediaSession } from './media-session'
 import { createStandInPayment, noPayment, noPush } from './payment'
 import { createBrowserPickers } from './pickers'
@@ -211,6 +212,56 @@ function networkNow(): NetworkType {
   return 'unknown'
 }
 
+/** An iPad asks for desktop pages as a "Macintosh", but a Mac has no touch screen. */
+function isIOS(): boolean {
+  const ua = navigator.userAgent
+  return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)
+}
+
+type WakeLockSentinelLike = EventTarget & { released?: boolean; release(): Promise<void> }
+type WakeLockApi = { request(t: 'screen'): Promise<WakeLockSentinelLike> }
+
+/**
+ * Keep-screen-on on the screen wake lock. The browser lets go of the lock whenever the page is hidden, so it is
+ * taken again when the page is shown while the app still wants it.
+ */
+function screenWakeLock() {
+  let wanted = false
+  let lock: WakeLockSentinelLike | null = null
+  let asking = false
+  const take = () => {
+    const api = (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock
+    if (lock?.released) lock = null
+    if (!wanted || !api || lock || asking || document.visibilityState !== 'visible') return
+    asking = true
+    api.request('screen').then(
+      (l) => {
+        asking = false
+        if (!wanted) {
+          l.release().catch(() => {})
+          return
+        }
+        lock = l
+        l.addEventListener('release', () => {
+          if (lock === l) lock = null
+        })
+      },
+      () => {
+        asking = false
+      },
+    )
+  }
+  document.addEventListener('visibilitychange', take)
+  return (on: boolean) => {
+    wanted = on
+    if (on) take()
+    else if (lock) {
+      lock.release().catch(() => {})
+      lock = null
+    }
+  }
+}
+
 export interface BrowserOptions {
   /** The frame element, whose width is the window width of the app. */
   frame: () => HTMLElement | null
@@ -219,12 +270,12 @@ export interface BrowserOptions {
 }
 
 export function createBrowserPlatform(opts: BrowserOptions): Platform {
-  let wakeLock: { release(): Promise<void> } | null = null
+  const keepScreenOn = screenWakeLock()
   const systemInfo = (): SystemInfo => {
     const frame = opts.frame()
     const ua = navigator.userAgent
     return {
-      platform: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
+      platform: isIOS() ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
       windowWidth: frame?.clientWidth || window.innerWidth,
       windowHeight: frame?.clientHeight || window.innerHeight,
       screenWidth: window.screen.width,
@@ -241,12 +292,20 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     trace: () => {},
     http: {
       async request(req: HttpRequest) {
-        const init: RequestInit = { method: req.method }
+        // no answer within the phone's default time fails the request, so nothing waits for ever
+        const abort = new AbortController()
+        const timer = window.setTimeout(() => abort.abort(new Error('request:fail timeout')), REQUEST_TIMEOUT_MS)
+        const init: RequestInit = { method: req.method, signal: abort.signal }
         if (req.headers) init.headers = req.headers
         if (req.method === 'POST' && req.body !== undefined) init.body = req.body
-        const res = await fetch(req.url, init)
-        const text = await res.text()
-        return { status: res.status, data: parseBody(text) }
+        if (req.keepalive) init.keepalive = true
+        try {
+          const res = await fetch(req.url, init)
+          const text = await res.text()
+          return { status: res.status, data: parseBody(text) }
+        } finally {
+          window.clearTimeout(timer)
+        }
       },
       async upload(req: UploadRequest) {
         const form = new FormData()
@@ -275,20 +334,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
       systemInfo,
       systemInfoAsync: () => Promise.resolve(systemInfo()),
       networkType: () => Promise.resolve(networkNow()),
-      keepScreenOn(on: boolean) {
-        const wl = (
-          navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }
-        ).wakeLock
-        if (on && wl && !wakeLock)
-          wl.request('screen').then(
-            (l) => (wakeLock = l),
-            () => {},
-          )
-        if (!on && wakeLock) {
-          wakeLock.release().catch(() => {})
-          wakeLock = null
-        }
-      },
+      keepScreenOn,
       lockPortrait() {
         const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
         o?.lock?.('portrait').catch(() => {})
@@ -303,8 +349,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         return id
       },
       osName() {
-        const ua = navigator.userAgent
-        return /iPhone|iPad|iPod/i.test(ua) ? 'iOS' : /Android/i.test(ua) ? 'Android' : 'Web'
+        return isIOS() ? 'iOS' : /Android/i.test(navigator.userAgent) ? 'Android' : 'Web'
       },
       openExternal(url: string) {
         // an address that would run script as the app (javascript:, data:) is never opened
@@ -327,6 +372,11 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         window.setTimeout(() => el.remove(), 2000)
       },
       log: (...args: unknown[]) => console.log(...args),
+      onAppVisibility(handler) {
+        document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
+        // a page closed or put away without a visibility change still counts as going to the background
+        window.addEventListener('pagehide', () => handler(false))
+      },
     },
     media: {
       backgroundAudio: background,

@@ -29,10 +29,8 @@ export function startInBrowser(o: BrowserStart): Mounted {
   bindSystemBack(() => mounted.app.nav.systemBack())
   o.onLaunch(mounted.app)
   o.onShow(mounted.app)
-  // The app object's show and hide steps follow the page's visibility.
-  document.addEventListener('visibilitychange', () =>
-    document.visibilityState === 'visible' ? o.onShow(mounted.app) : o.onHide(mounted.app),
-  )
+  // The app object's show and hide steps follow the page's visibility, with the top screen's.
+  mounted.app.nav.appSteps = { onShow: () => o.onShow(mounted.app), onHide: () => o.onHide(mounted.app) }
   mounted.app.nav.reLaunch(o.first)
   return mounted
 }

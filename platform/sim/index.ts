@@ -10,6 +10,8 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../services'
+import { REQUEST_TIMEOUT_MS } from '../services'
+import type { PageRegistry } from '../toolkit/nav'
 import { SimPayment, SimPush } from './payment'
 import { SimPickers } from './pickers'
 import { type RecorderAnswer, SimRecorder } from './recorder'
@@ -30,6 +32,8 @@ export interface SentRequest extends HttpRequest {
   /** Field names in order. */
   order: string[]
   answered: boolean
+  /** No answer came within the time-out, so the request failed. */
+  timedOut: boolean
   respond(data: unknown, status?: number): void
   fail(reason?: string): void
 }
@@ -169,6 +173,8 @@ export class SimPlatform implements Platform {
   quitted = false
   opened: string[] = []
   readonly backgroundAudio: SimAudio
+  private visibilityHandlers: Array<(visible: boolean) => void> = []
+  private delayedScreens = new Map<string, Array<() => void>>()
 
   constructor(opts: SimOptions = {}) {
     this.info = {
@@ -205,6 +211,44 @@ export class SimPlatform implements Platform {
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })
+  }
+
+  /** The app goes to the background, as when the phone's home button is pressed or the page is hidden. */
+  toBackground() {
+    this.trace('background', {})
+    for (const h of this.visibilityHandlers) h(false)
+  }
+
+  /** The app comes back to the foreground. */
+  toForeground() {
+    this.trace('foreground', {})
+    for (const h of this.visibilityHandlers) h(true)
+  }
+
+  /**
+   * Holds back the loading of a screen, as a chunk still on its way does in a browser: every load of that
+   * route waits until the returned release is called.
+   */
+  delayScreen(route: string): () => void {
+    const path = route.split('?')[0]!.replace(/^\/+/, '')
+    const waiting: Array<() => void> = []
+    this.delayedScreens.set(path, waiting)
+    return () => {
+      if (this.delayedScreens.get(path) === waiting) this.delayedScreens.delete(path)
+      for (const arrive of waiting.splice(0)) arrive()
+    }
+  }
+
+  /** A page registry as the sim loads it: screens load at once unless delayed with `delayScreen`. */
+  pages(registry: PageRegistry): PageRegistry {
+    return {
+      paths: registry.paths,
+      load: (path) => {
+        const waiting = this.delayedScreens.get(path)
+        if (!waiting) return registry.load(path)
+        return new Promise((resolve) => waiting.push(() => resolve(registry.load(path))))
+      },
+    }
   }
 
   /** Entries of the trace of one kind, e.g. "toast", "modal", "navigateTo". */
@@ -244,20 +288,30 @@ export class SimPlatform implements Platform {
             fields = {}
           }
         }
+        // no answer within the phone's default time fails the request
+        const timer = this.setTimeout(() => {
+          if (sent.answered) return
+          sent.answered = true
+          sent.timedOut = true
+          reject(new Error('request:fail timeout'))
+        }, REQUEST_TIMEOUT_MS)
         const sent: SentRequest = {
           ...req,
           service: String(fields.service ?? ''),
           fields,
           order,
           answered: false,
+          timedOut: false,
           respond: (data, status = 200) => {
             if (sent.answered) throw new Error(`request ${sent.service} answered twice`)
             sent.answered = true
+            this.clearTimeout(timer)
             resolve({ status, data: JSON.parse(JSON.stringify(data ?? null)) })
           },
           fail: (reason = 'request:fail') => {
             if (sent.answered) throw new Error(`request ${sent.service} answered twice`)
             sent.answered = true
+            this.clearTimeout(timer)
             reject(new Error(reason))
           },
         }
@@ -344,6 +398,9 @@ export class SimPlatform implements Platform {
     nativeToast: (message: string) => this.trace('nativeToast', { message }),
     log: (...args: unknown[]) => {
       this.console.push(args)
+    },
+    onAppVisibility: (handler: (visible: boolean) => void) => {
+      this.visibilityHandlers.push(handler)
     },
   }
 

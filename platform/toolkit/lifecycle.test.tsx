@@ -95,9 +95,14 @@ function start() {
   const screens: Record<string, ScreenClass> = { 'pages/home/home': Home, 'pages/home/detail': Detail }
   const pages: PageRegistry = { paths: [...Object.keys(screens), 'pages/later/later'], load: (p) => screens[p] }
   const sim = createSim()
-  const { app } = mountApp(sim, pages, document.body)
+  const { app } = mountApp(sim, sim.pages(pages), document.body)
   return { app, sim }
 }
+
+const stackOf = (app: ReturnType<typeof start>['app']) =>
+  app.nav.stack.map((e) => `${e.screen.route}?${e.screen.rawQuery}`)
+const logged = (sim: ReturnType<typeof start>['sim'], text: string) =>
+  sim.console.some((l) => l.some((part) => String(part).includes(text)))
 
 afterEach(() => vi.useRealTimers())
 
@@ -168,6 +173,107 @@ describe('screen lifecycle', () => {
     app.nav.navigateTo('/pages/later/later')
     expect(app.nav.stack.length).toBe(1)
     expect(sim.traced('toast').at(-1)?.title).toBe('该页面暂未开放')
+  })
+})
+
+describe('screens that are still loading', () => {
+  it('a push still loading when a relaunch is asked never lands, even when its screen arrives last', async () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home?n=1')
+    const detailArrives = sim.delayScreen('pages/home/detail')
+    const homeArrives = sim.delayScreen('pages/home/home')
+    app.nav.navigateTo('pages/home/detail')
+    app.nav.reLaunch('pages/home/home?n=2')
+    homeArrives()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(stackOf(app)).toEqual(['pages/home/home?n=2'])
+    detailArrives()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stackOf(app)).toEqual(['pages/home/home?n=2'])
+    expect(calls).not.toContain('load detail')
+    expect(logged(sim, '"pages/home/detail" still loading, not opened')).toBe(true)
+  })
+
+  it('a back cancels the push still loading and goes back from the screen shown', async () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home?n=1')
+    app.nav.navigateTo('pages/home/detail')
+    const homeArrives = sim.delayScreen('pages/home/home')
+    app.nav.navigateTo('pages/home/home?n=2')
+    app.nav.systemBack()
+    expect(stackOf(app)).toEqual(['pages/home/home?n=1'])
+    homeArrives()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stackOf(app)).toEqual(['pages/home/home?n=1'])
+  })
+
+  it.each([
+    ['navigateTo', (app: ReturnType<typeof start>['app']) => app.nav.navigateTo('pages/home/detail')],
+    ['redirectTo', (app: ReturnType<typeof start>['app']) => app.nav.redirectTo('pages/home/home?n=3')],
+  ] as const)('a %s while a push is still loading opens nothing more, and says so in the log', async (kind, second) => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home?n=1')
+    const arrives = sim.delayScreen('pages/home/detail')
+    app.nav.navigateTo('pages/home/detail')
+    second(app)
+    arrives()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stackOf(app)).toEqual(['pages/home/home?n=1', 'pages/home/detail?'])
+    expect(calls.filter((c) => c === 'load detail')).toHaveLength(1)
+    expect(sim.traced(kind)).toHaveLength(kind === 'navigateTo' ? 1 : 0)
+    expect(logged(sim, `${kind}: ignored, "pages/home/detail" is still opening`)).toBe(true)
+    // once it has landed, the next opening goes ahead
+    app.nav.navigateTo('pages/home/home?n=4')
+    expect(stackOf(app).at(-1)).toBe('pages/home/home?n=4')
+  })
+
+  it('a screen that fails to load frees the way for the next opening', async () => {
+    document.body.innerHTML = ''
+    let fail = true
+    const pages: PageRegistry = {
+      paths: ['pages/home/home', 'pages/home/detail'],
+      load: (p) =>
+        p === 'pages/home/detail' && fail
+          ? Promise.reject(new Error('chunk'))
+          : p === 'pages/home/home'
+            ? Home
+            : Detail,
+    }
+    const { app } = mountApp(createSim(), pages, document.body)
+    app.nav.reLaunch('pages/home/home')
+    app.nav.navigateTo('pages/home/detail')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(app.ui.toast?.title).toBe('页面加载失败')
+    fail = false
+    app.nav.navigateTo('pages/home/detail')
+    expect(app.nav.current()?.route).toBe('pages/home/detail')
+  })
+})
+
+describe('the app in the background', () => {
+  it('runs the top screen’s hide on its children too, then the app’s; on return the app’s show, then the screen’s', () => {
+    const { app, sim } = start()
+    app.nav.appSteps = { onShow: () => calls.push('show app'), onHide: () => calls.push('hide app') }
+    app.nav.reLaunch('pages/home/home')
+    calls.length = 0
+    sim.toBackground()
+    sim.toBackground()
+    expect(calls).toEqual(['hide home', 'hide x.a', 'hide x.b', 'hide y', 'hide app'])
+    calls.length = 0
+    sim.toForeground()
+    sim.toForeground()
+    expect(calls).toEqual(['show app', 'show home', 'show x', 'show x.a', 'show x.b', 'show y'])
+  })
+
+  it('only the top screen hides and shows; the screens below stay as they are', () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home')
+    app.nav.navigateTo('pages/home/detail')
+    calls.length = 0
+    sim.toBackground()
+    sim.toForeground()
+    expect(calls).toEqual(['show detail'])
   })
 })
 

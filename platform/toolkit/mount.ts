@@ -33,6 +33,7 @@ export function mountApp(
   app.nav = new Navigator(app, pages, screens)
   app.nav.backInterceptor = () => app.ui.takeBack()
   app.nav.onChange = () => app.ui.paint()
+  platform.device.onAppVisibility((visible) => (visible ? app.nav.toForeground() : app.nav.toBackground()))
   setup?.(app)
   return { app, frame }
 }

@@ -19,6 +19,15 @@ interface Entry {
   container: HTMLElement
 }
 
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch'
+
+/** A navigation whose screen is still loading. */
+interface Opening {
+  kind: Kind
+  path: string
+  cancelled: boolean
+}
+
 /** Splits a route; query values are taken as they stand, unencoded. */
 export function parseRoute(url: string, from?: string): Route {
   const q = url.indexOf('?')
@@ -54,6 +63,11 @@ function resolvePath(p: string, from?: string): string {
 export class Navigator {
   readonly stack: Entry[] = []
   private relaunches = 0
+  /** The navigation whose screen is still loading; a later push or redirect waits for nothing and is ignored. */
+  private opening: Opening | null = null
+  private hidden = false
+  /** The app object's own show and hide steps, run with the top screen's when the app leaves or returns. */
+  appSteps: { onShow(): void; onHide(): void } | null = null
   /** Asked before the system back goes to the screens (an open modal takes it). */
   backInterceptor: (() => boolean) | null = null
   /** Called after every change of the top screen. */
@@ -86,6 +100,8 @@ export class Navigator {
 
   navigateBack(delta = 1) {
     this.app.platform.trace('navigateBack', { delta })
+    // a push still loading was asked from a screen that is going now
+    this.cancelOpening('navigateBack')
     if (this.stack.length <= 1) return
     const n = Math.min(Math.max(1, delta), this.stack.length - 1)
     for (let i = 0; i < n; i++) this.pop()
@@ -101,26 +117,71 @@ export class Navigator {
     this.navigateBack(1)
   }
 
-  private go(url: string, kind: 'navigateTo' | 'redirectTo' | 'reLaunch') {
+  /** The app went to the background: the top screen's hide step, then the app object's. */
+  toBackground() {
+    if (this.hidden) return
+    this.hidden = true
+    const top = this.current()
+    if (top) dispatch(top, 'onHide')
+    this.appSteps?.onHide()
+  }
+
+  /** The app came back: the app object's show step, then the top screen's. */
+  toForeground() {
+    if (!this.hidden) return
+    this.hidden = false
+    this.appSteps?.onShow()
+    const top = this.current()
+    if (top) dispatch(top, 'onShow')
+  }
+
+  private cancelOpening(by: string) {
+    const o = this.opening
+    if (!o) return
+    o.cancelled = true
+    this.opening = null
+    this.app.platform.device.log(`${by}: "${o.path}" still loading, not opened`)
+  }
+
+  private go(url: string, kind: Kind) {
     const route = parseRoute(url, this.current()?.route)
+    // Navigations take effect in the order asked: a second opening while one is loading (a second tap) is ignored;
+    // a relaunch closes everything, so it cancels the one loading.
+    if (this.opening && kind !== 'reLaunch') {
+      this.app.platform.device.log(`${kind}: ignored, "${this.opening.path}" is still opening (${url})`)
+      return
+    }
     this.app.platform.trace(kind, { url, path: route.path, query: route.query })
     if (!this.pages.paths.includes(route.path)) {
       this.app.platform.device.log(`${kind}: no screen "${route.path}" in the page list (${url})`)
       return
     }
+    this.cancelOpening(kind)
     const found = this.pages.load(route.path)
-    if (found instanceof Promise) {
-      found.then(
-        (cls) => this.open(kind, route, cls),
-        (err) => {
-          this.app.platform.device.log(`${kind}: screen "${route.path}" failed to load`, err)
-          this.app.ui.showToast({ title: '页面加载失败', icon: 'none' })
-        },
-      )
-    } else this.open(kind, route, found)
+    if (!(found instanceof Promise)) {
+      this.open(kind, route, found)
+      return
+    }
+    const opening: Opening = { kind, path: route.path, cancelled: false }
+    this.opening = opening
+    const settle = () => {
+      if (opening.cancelled) return false
+      this.opening = null
+      return true
+    }
+    found.then(
+      (cls) => {
+        if (settle()) this.open(kind, route, cls)
+      },
+      (err) => {
+        if (!settle()) return
+        this.app.platform.device.log(`${kind}: screen "${route.path}" failed to load`, err)
+        this.app.ui.showToast({ title: '页面加载失败', icon: 'none' })
+      },
+    )
   }
 
-  private open(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', route: Route, cls: ScreenClass | undefined) {
+  private open(kind: Kind, route: Route, cls: ScreenClass | undefined) {
     if (!cls) {
       this.app.platform.device.log(`screen "${route.path}" is not available in this build`)
       this.app.ui.showToast({ title: '该页面暂未开放', icon: 'none' })

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserPlatform } from '.'
+
+const open = () => createBrowserPlatform({ frame: () => null, onQuit: () => {} })
+
+let visibility: 'visible' | 'hidden' = 'visible'
+Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+
+function setVisible(v: boolean) {
+  visibility = v ? 'visible' : 'hidden'
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  visibility = 'visible'
+})
+
+/** The screen wake lock of a browser: it lets go of the lock when the page is hidden. */
+function fakeWakeLock() {
+  const held: Array<EventTarget & { released: boolean; release(): Promise<void> }> = []
+  const api = {
+    request: vi.fn(async () => {
+      const l = Object.assign(new EventTarget(), {
+        released: false,
+        async release() {
+          l.released = true
+          l.dispatchEvent(new Event('release'))
+        },
+      })
+      held.push(l)
+      return l
+    }),
+  }
+  vi.stubGlobal('navigator', Object.create(navigator, { wakeLock: { value: api } }))
+  const browserHides = async () => {
+    setVisible(false)
+    for (const l of held) if (!l.released) await l.release()
+  }
+  return { api, held, browserHides }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('keep-screen-on in the browser', () => {
+  it('takes the lock again when the page comes back after the browser let go of it', async () => {
+    const { api, held, browserHides } = fakeWakeLock()
+    const p = open()
+    p.device.keepScreenOn(true)
+    await flush()
+    expect(api.request).toHaveBeenCalledTimes(1)
+    await browserHides()
+    setVisible(true)
+    await flush()
+    expect(api.request).toHaveBeenCalledTimes(2)
+    expect(held.at(-1)!.released).toBe(false)
+    // a later ask while the lock is held asks for nothing more
+    p.device.keepScreenOn(true)
+    await flush()
+    expect(api.request).toHaveBeenCalledTimes(2)
+  })
+
+  it('a later ask after the lock was let go takes it again', async () => {
+    const { api, browserHides } = fakeWakeLock()
+    const p = open()
+    p.device.keepScreenOn(true)
+    await flush()
+    await browserHides()
+    visibility = 'visible'
+    p.device.keepScreenOn(true)
+    await flush()
+    expect(api.request).toHaveBeenCalledTimes(2)
+  })
+
+  it('lets the lock go when asked, and takes none on return', async () => {
+    const { api, held } = fakeWakeLock()
+    const p = open()
+    p.device.keepScreenOn(true)
+    await flush()
+    p.device.keepScreenOn(false)
+    expect(held[0]!.released).toBe(true)
+    setVisible(false)
+    setVisible(true)
+    await flush()
+    expect(api.request).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('http requests in the browser', () => {
+  it('fails a request with no answer after 60 seconds', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined
+        return new Promise((_ok, fail) => signal?.addEventListener('abort', () => fail(signal?.reason)))
+      }),
+    )
+    const asked = open().http.request({ url: 'http://api.test/', method: 'GET' })
+    const outcome = asked.then(
+      () => 'answered',
+      (e: Error) => e.message,
+    )
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBe('request:fail timeout')
+  })
+
+  it.each([
+    ['a JSON record', '{"ret":200,"data":[1],"msg":""}', { ret: 200, data: [1], msg: '' }],
+    ['a text that is not JSON', '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
+  ])('hands over %s as it came', async (_name, body, data) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 502 })),
+    )
+    expect(await open().http.request({ url: 'http://api.test/', method: 'GET' })).toEqual({ status: 502, data })
+  })
+
+  it('asks fetch to keep a keepalive request going after the page is closed', async () => {
+    const fetch = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    const p = open()
+    await p.http.request({ url: 'http://api.test/?a=1', method: 'GET', keepalive: true })
+    await p.http.request({ url: 'http://api.test/?a=2', method: 'GET' })
+    const inits = fetch.mock.calls.map((c) => (c as unknown as [string, RequestInit])[1])
+    expect(inits.map((i) => i.keepalive)).toEqual([true, undefined])
+  })
+})
+
+describe('the app in the background', () => {
+  it('reports the page hidden, shown and closed', () => {
+    const seen: boolean[] = []
+    open().device.onAppVisibility((v) => seen.push(v))
+    setVisible(false)
+    setVisible(true)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(seen).toEqual([false, true, false])
+  })
+})
+
+describe('the platform name', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15'
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15'
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36'
+  it.each([
+    ['an iPhone', 'ios', 'iOS', IPHONE, 5],
+    ['an iPad asking for desktop pages as a Mac, with touch', 'ios', 'iOS', MAC, 5],
+    ['a Mac', 'web', 'Web', MAC, 0],
+    ['an Android phone', 'android', 'Android', ANDROID, 5],
+  ])('%s is %s', (_name, platform, os, userAgent, maxTouchPoints) => {
+    const fake = Object.create(navigator, {
+      userAgent: { value: userAgent },
+      maxTouchPoints: { value: maxTouchPoints },
+    })
+    vi.stubGlobal('navigator', fake)
+    const p = open()
+    expect(p.device.systemInfo().platform).toBe(platform)
+    expect(p.device.osName()).toBe(os)
+  })
+})
