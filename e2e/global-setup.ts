@@ -22,7 +22,7 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(distDir, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const mediaDir = join(root, 'server/media')
   ensureMedia(mediaDir)
-  const { app } = await createServer({ distDir, staticDir: join(root, 'static'), mediaDir })
+  const { app } = await createServer({ distDir, staticDir: join(root, 'static'), mediaDir, testRoutes: true })
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
   })

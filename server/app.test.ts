@@ -57,7 +57,14 @@ afterAll(() => rmSync(root, { recursive: true, force: true }))
 let app: Hono
 let state: ServerState
 beforeEach(async () => {
-  ;({ app, state } = await createServer({ distDir, staticDir, mediaDir, servicesDir: fixtures, quiet: true }))
+  ;({ app, state } = await createServer({
+    distDir,
+    staticDir,
+    mediaDir,
+    servicesDir: fixtures,
+    quiet: true,
+    testRoutes: true,
+  }))
 })
 
 const post = (body: string, contentType = 'application/json', headers: Record<string, string> = {}) =>

@@ -10,10 +10,12 @@ import { pictureSvg } from './media-gen'
 import {
   type Ctx,
   createState,
+  depthOf,
   type Fields,
   fail,
   type Handler,
   type LogEntry,
+  MAX_DEPTH,
   type Reply,
   type ServerState,
   type UploadFile,
@@ -33,6 +35,11 @@ export interface ServerOptions {
   servicesDir?: string
   /** leave handler failures out of the console (tests) */
   quiet?: boolean
+  /**
+   * the inspection routes /__test/log, /__test/uploads and /__test/reset, for test runs only: they hand out
+   * every phone number and sign-in code received. Off unless set (server/main.ts: STANDIN_TEST_ROUTES=1).
+   */
+  testRoutes?: boolean
 }
 
 interface Registry {
@@ -236,7 +243,9 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
   const registry = await loadServices(opts.servicesDir ?? join(here, 'services'))
   const app = new Hono()
 
-  app.use('*', cors({ origin: '*', exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] }))
+  const anyOrigin = cors({ origin: '*', exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] })
+  // The inspection routes answer this server's own pages and callers outside a browser, nobody else.
+  app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : anyOrigin(c, next)))
 
   app.onError((err, c) => {
     if (!opts.quiet) console.error(err)
@@ -262,7 +271,7 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
       at: Date.now(),
       ...extra,
     }
-    state.log.push(entry)
+    state.addLog(entry)
     return entry
   }
 
@@ -326,17 +335,27 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     if (file.size > MAX_UPLOAD) return reject(413, `upload larger than ${MAX_UPLOAD / (1024 * 1024)} MB`)
     const handler = registry.uploads.get(service)
     if (!handler) return reject(404, `unknown upload service: ${service}`)
-    state.uploads.push({ service, fields, ...file, at: Date.now() })
+    state.addUpload({ service, fields, ...file, at: Date.now() })
     return run(entry, () => handler(fields, file, ctxOf(c, 'POST')))
   }
 
-  app.get('/__test/log', (c) => c.json(state.log))
-  app.get('/__test/uploads', (c) => c.json(state.uploads.map(({ bytes: _bytes, ...rest }) => rest)))
-  app.post('/__test/reset', (c) => {
-    state.log.length = 0
-    state.uploads.length = 0
-    return c.json({ ok: true })
-  })
+  if (opts.testRoutes) {
+    app.use('/__test/*', async (c, next) => {
+      const origin = c.req.header('origin')
+      const site = c.req.header('sec-fetch-site')
+      const foreign =
+        (origin !== undefined && origin !== new URL(c.req.url).origin) ||
+        (site && site !== 'same-origin' && site !== 'none')
+      if (foreign) return c.text('forbidden', 403)
+      await next()
+    })
+    app.get('/__test/log', (c) => c.json(state.log))
+    app.get('/__test/uploads', (c) => c.json(state.uploads.map(({ bytes: _bytes, ...rest }) => rest)))
+    app.post('/__test/reset', (c) => {
+      state.reset()
+      return c.json({ ok: true })
+    })
+  }
 
   for (const add of registry.routes) add(app)
 
@@ -391,6 +410,10 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
         record(c, 'POST', {}, text, { ret: 400 })
         return c.json(fail(400, 'the body must be a JSON object'))
+      }
+      if (depthOf(parsed) > MAX_DEPTH) {
+        record(c, 'POST', {}, text, { ret: 400 })
+        return c.json(fail(400, `the body nests deeper than ${MAX_DEPTH} levels`))
       }
       fields = parsed as Fields
     }

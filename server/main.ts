@@ -26,7 +26,13 @@ export async function startStandIn(opts: { root: string; port: number; hostname:
   }
   const mediaDir = join(root, 'server/media')
   ensureMedia(mediaDir)
-  const { app } = await createServer({ distDir, staticDir: join(root, 'static'), mediaDir })
+  const { app } = await createServer({
+    distDir,
+    staticDir: join(root, 'static'),
+    mediaDir,
+    // only for runs that tests drive: the inspection routes hand out every number and code received
+    testRoutes: process.env.STANDIN_TEST_ROUTES === '1',
+  })
   const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
     const shown = hostname === '0.0.0.0' || hostname === '::' ? '127.0.0.1' : hostname
     console.log(`Tavimo stand-in server: http://${shown}:${info.port}/  (open it in a phone-sized window)`)

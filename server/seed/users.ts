@@ -138,6 +138,18 @@ export function userRecord(u: SeedUser, base: string) {
   }
 }
 
+/** Accounts kept beyond the seed; the oldest made during the run go first. */
+export const USERS_MAX = 2000
+
+/** Adds an account made during the run, forgetting the oldest such beyond USERS_MAX. */
+export function addUser(users: SeedUser[], u: SeedUser): void {
+  users.push(u)
+  if (users.length <= seedUsers.length + USERS_MAX) return
+  const seeded = new Set(seedUsers.map((s) => s.uid))
+  const oldest = users.findIndex((x) => !seeded.has(x.uid))
+  if (oldest >= 0) users.splice(oldest, 1)
+}
+
 /** A new account for a phone number. */
 export function newPhoneUser(users: SeedUser[], tel: string, pass = ''): SeedUser {
   const u: SeedUser = {
@@ -150,6 +162,6 @@ export function newPhoneUser(users: SeedUser[], tel: string, pass = ''): SeedUse
     mobile: tel,
     pass,
   }
-  users.push(u)
+  addUser(users, u)
   return u
 }

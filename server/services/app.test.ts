@@ -55,7 +55,7 @@ describe('public vars', () => {
 })
 
 describe('behaviour records', () => {
-  it('keeps every record it receives, in order, and logs the request', async () => {
+  it('keeps every record of a family, in order, and logs the request; one without unid is refused', async () => {
     const first = {
       service: 'App.UserRecords.SetRecords',
       rule_id: '49',
@@ -64,8 +64,8 @@ describe('behaviour records', () => {
       platform: 3,
     }
     const second = { ...first, unid: 'u1', rule_id: '39', content: '进入课程首页', ids: '{"rule_id":"39"}' }
-    expect((await post(first)).ret).toBe(200)
-    await post({
+    expect(await post(first)).toMatchObject({ ret: 400, data: '' })
+    const reply = await post({
       service: second.service,
       unid: 'u1',
       rule_id: '39',
@@ -73,11 +73,9 @@ describe('behaviour records', () => {
       ids: second.ids,
       platform: 3,
     })
-    const kept = state.bag<StoredRecord[]>('app.records', () => [])
-    expect(kept).toEqual([
-      { unid: undefined, rule_id: '49', content: 'banner页', ids: first.ids, platform: 3 },
-      { unid: 'u1', rule_id: '39', content: '进入课程首页', ids: second.ids, platform: 3 },
-    ])
+    expect(reply.ret).toBe(200)
+    const kept = state.kept<StoredRecord>('app.records')
+    expect(kept).toEqual([{ unid: 'u1', rule_id: '39', content: '进入课程首页', ids: second.ids, platform: 3 }])
     expect(state.log.map((e) => e.service)).toEqual(['App.UserRecords.SetRecords', 'App.UserRecords.SetRecords'])
   })
 })

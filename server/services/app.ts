@@ -1,6 +1,6 @@
 // The app shell's operations: launch update check, public vars, behaviour records, and the user agreement page.
 import type { Hono } from 'hono'
-import { type Handler, ok } from '../registry'
+import { familyOf, type Handler, noFamily, ok } from '../registry'
 import { agreementParagraphs, agreementTitle, publicVars, type UpdateInfo, update } from '../seed/app'
 
 export interface StoredRecord {
@@ -21,9 +21,9 @@ export const handlers: Record<string, Handler> = {
 
   // Kept so that tests read back what the app recorded (they are in the request log as well).
   'App.UserRecords.SetRecords': (fields, ctx) => {
-    const records = ctx.state.bag<StoredRecord[]>('app.records', () => [])
+    if (!familyOf(fields)) return noFamily()
     const { unid, rule_id, content, ids, platform } = fields
-    records.push({ unid, rule_id, content, ids, platform })
+    ctx.state.keep('app.records', { unid, rule_id, content, ids, platform } satisfies StoredRecord)
     return ok('')
   },
 }

@@ -79,7 +79,7 @@ describe('picture books and records', () => {
     const state = createState()
     const f = { unid: 'u', start: '1000', end: '76600', shichang: '75', term_suiji: 't-1', cont_suiji: 'c-101' }
     expect((handlers['App.UserRecords.RecordStartTime']!(f, ctx(state)) as any).ret).toBe(200)
-    expect(state.bag('lesson.studyTime', () => [])).toEqual([
+    expect(state.kept('lesson.studyTime')).toEqual([
       { unid: 'u', start: 1000, end: 76600, shichang: 75, term_suiji: 't-1', cont_suiji: 'c-101' },
     ])
     const bad = handlers['App.UserRecords.RecordStartTime']!({ ...f, shichang: '75.6' }, ctx(state)) as any

@@ -88,5 +88,5 @@ it('keeps the listening records it receives', () => {
   expect(run('App.Coursenew.SaveUserMusic', { unid: 'u', radio_id: 'm101', unit_id: 'lu-1' }, ctxOf(state)).ret).toBe(
     200,
   )
-  expect(state.bag('listen.heard', () => [])).toEqual([{ unid: 'u', radio_id: 'm101', unit_id: 'lu-1' }])
+  expect(state.kept('listen.heard')).toEqual([{ unid: 'u', radio_id: 'm101', unit_id: 'lu-1' }])
 })

@@ -1,8 +1,6 @@
 // Listening: units of tracks, the categories, favourite tracks per user and the listening record.
-import { type Ctx, fail, type Handler, ok } from '../registry'
+import { BoundedMap, type Ctx, fail, familyOf, type Handler, noFamily, ok, own, text } from '../registry'
 import { CATEGORIES, DEFAULT_UNIT, FAVOURITES_AT_START, type SeedTrack, UNITS } from '../seed/listen'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A track as the app gets it: whole addresses, `num` counted from 1 in its list. */
 function item(ctx: Ctx, t: SeedTrack, i: number, withVideo = false) {
@@ -21,12 +19,13 @@ const allTracks = (): SeedTrack[] => [...UNITS.flatMap((u) => u.tracks), ...Obje
 
 const findTrack = (id: string) => allTracks().find((t) => t.id === id)
 
-/** Favourite track ids by unid, in the order they were added. */
+/** Favourite track ids by unid, in the order they were added; none kept for a family without a unid. */
 function favourites(ctx: Ctx, unid: string): string[] {
-  const all = ctx.state.bag('listen.favourites', () => new Map<string, string[]>())
+  if (!unid) return []
+  const all = ctx.state.bag('listen.favourites', () => new BoundedMap<string, string[]>())
   let list = all.get(unid)
   if (!list) {
-    list = [...(FAVOURITES_AT_START[unid] ?? [])]
+    list = [...(own(FAVOURITES_AT_START, unid) ?? [])]
     all.set(unid, list)
   }
   return list
@@ -59,7 +58,8 @@ export const handlers: Record<string, Handler> = {
 
   'App.AppCollect.CollectMusic': (fields, ctx) => {
     const id = text(fields.music)
-    const list = favourites(ctx, text(fields.unid))
+    if (!familyOf(fields)) return noFamily()
+    const list = favourites(ctx, familyOf(fields))
     if (!findTrack(id) || list.includes(id)) return ok({ code: 'err' })
     list.push(id)
     return ok({ code: 'succ' })
@@ -67,7 +67,8 @@ export const handlers: Record<string, Handler> = {
 
   'App.AppCollect.DelCollectMusic': (fields, ctx) => {
     const id = text(fields.music)
-    const list = favourites(ctx, text(fields.unid))
+    if (!familyOf(fields)) return noFamily()
+    const list = favourites(ctx, familyOf(fields))
     const at = list.indexOf(id)
     if (at < 0) return ok({ code: 'err' })
     list.splice(at, 1)
@@ -76,9 +77,9 @@ export const handlers: Record<string, Handler> = {
 
   // The listening record: kept so that a run can be looked at; the app reads nothing back.
   'App.Coursenew.SaveUserMusic': (fields, ctx) => {
-    ctx.state
-      .bag('listen.heard', () => [] as Array<{ unid: string; radio_id: string; unit_id: string }>)
-      .push({ unid: text(fields.unid), radio_id: text(fields.radio_id), unit_id: text(fields.unit_id) })
+    const unid = familyOf(fields)
+    if (!unid) return noFamily()
+    ctx.state.keep('listen.heard', { unid, radio_id: text(fields.radio_id), unit_id: text(fields.unit_id) })
     return ok('')
   },
 }

@@ -51,6 +51,26 @@ describe('SMS codes and phone sign-in', () => {
     expect(call('App.Syslogin.LoginTel', { tel: '13712345678', code: late }).data.code).toBe('err')
   })
 
+  it('voids a code after five wrong tries, so that it cannot be guessed; a new code works', () => {
+    const tel = '13912340001'
+    call('App.Syslogin.GetTelCode', { tel })
+    const code = sentCode(tel)
+    const tries = Array.from({ length: 5 }, (_, i) => String((Number(code) + i + 1) % 1000000).padStart(6, '0'))
+    for (const wrong of tries) expect(call('App.Syslogin.LoginTel', { tel, code: wrong }).data.code).toBe('err')
+    expect(call('App.Syslogin.LoginTel', { tel, code }).data).toEqual({ code: 'err', msg: '手机号或验证码错误' })
+    printed.length = 0
+    call('App.Syslogin.GetTelCode', { tel })
+    expect(call('App.Syslogin.LoginTel', { tel, code: sentCode(tel) }).data.code).toBe('succ')
+  })
+
+  it('takes the right code after four wrong tries', () => {
+    const tel = '13912340002'
+    call('App.Syslogin.GetTelCode', { tel })
+    const code = sentCode(tel)
+    for (let i = 1; i <= 4; i++) call('App.Syslogin.LoginTel', { tel, code: code === '000000' ? '000001' : '000000' })
+    expect(call('App.Syslogin.LoginTel', { tel, code }).data.code).toBe('succ')
+  })
+
   it('always accepts the fixed test number with its code, as the phone-only seed user', () => {
     const r = call('App.Syslogin.LoginTel', { tel: '13800000000', code: '123456' })
     expect(r.data).toMatchObject({ code: 'succ', unid: '', mobile: '13800000000', nick: '手机用户', openid: '' })

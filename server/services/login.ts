@@ -2,31 +2,17 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
-import { fail, type Handler, ok } from '../registry'
-import {
-  newPhoneUser,
-  refusedUnionIds,
-  standInProfiles,
-  TEST_CODE,
-  TEST_PHONE,
-  userRecord,
-  usersOf,
-} from '../seed/users'
+import { issueCode, takeCode } from '../codes'
+import { fail, type Handler, ok, own, text } from '../registry'
+import { addUser, newPhoneUser, refusedUnionIds, standInProfiles, userRecord, usersOf } from '../seed/users'
 
-/** How long a sent code stays good. */
-export const CODE_LIFETIME_MS = 5 * 60 * 1000
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const isPhone = (tel: string) => /^1\d{10}$/.test(tel)
-
-type Codes = Map<string, { code: string; at: number }>
 
 export const handlers: Record<string, Handler> = {
   'App.Syslogin.GetTelCode': (fields, ctx) => {
     const tel = text(fields.tel)
     if (!isPhone(tel)) return fail(400, '手机号错误')
-    const code = tel === TEST_PHONE ? TEST_CODE : String(Math.floor(100000 + Math.random() * 900000))
-    ctx.state.bag<Codes>('login.codes', () => new Map()).set(tel, { code, at: Date.now() })
+    const code = issueCode(ctx.state, tel)
     // No SMS leaves this machine: the code goes to the console instead.
     console.log(`[stand-in] SMS code for ${tel}: ${code}`)
     return ok('')
@@ -35,12 +21,7 @@ export const handlers: Record<string, Handler> = {
   'App.Syslogin.LoginTel': (fields, ctx) => {
     const tel = text(fields.tel)
     const code = text(fields.code)
-    const codes = ctx.state.bag<Codes>('login.codes', () => new Map())
-    const sent = codes.get(tel)
-    const fresh = sent && Date.now() - sent.at <= CODE_LIFETIME_MS && sent.code === code
-    const good = isPhone(tel) && (fresh || (tel === TEST_PHONE && code === TEST_CODE))
-    if (!good) return ok({ code: 'err', msg: '手机号或验证码错误' })
-    if (fresh) codes.delete(tel)
+    if (!isPhone(tel) || !takeCode(ctx.state, tel, code)) return ok({ code: 'err', msg: '手机号或验证码错误' })
     const users = usersOf(ctx.state)
     const user = users.find((u) => u.mobile === tel) ?? newPhoneUser(users, tel)
     return ok({ code: 'succ', msg: '', ...userRecord(user, ctx.base) })
@@ -86,7 +67,7 @@ export const handlers: Record<string, Handler> = {
         bsex: '',
         bbirthday: '',
       }
-      users.push(user)
+      addUser(users, user)
     } else {
       user.openid = openid
       user.laiyuan = text(fields.laiyuan) || user.laiyuan
@@ -96,7 +77,7 @@ export const handlers: Record<string, Handler> = {
 
   // The browser's test sign-in asks for the profile of the test WeChat user it offers.
   'App.Standin.WeChatUser': (fields, ctx) => {
-    const p = standInProfiles[text(fields.who)]
+    const p = own(standInProfiles, text(fields.who))
     if (!p) return fail(404, `no test WeChat user "${text(fields.who)}"`)
     return ok({
       openId: p.openId,

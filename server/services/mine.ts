@@ -1,8 +1,6 @@
 // The mine tab: profile pictures and unread count, WeChat binding and unbinding.
-import { type Handler, ok } from '../registry'
-import { picUrl, usersOf } from '../seed/users'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+import { type Handler, ok, text } from '../registry'
+import { addUser, picUrl, usersOf } from '../seed/users'
 
 export const handlers: Record<string, Handler> = {
   'App.Users.GetUserInfo': (fields, ctx) => {
@@ -53,7 +51,7 @@ export const handlers: Record<string, Handler> = {
     if (!user) return ok({ code: 'err', msg: '未找到绑定关系' })
     // The phone number goes back to an account of its own, without WeChat.
     user.mobile = ''
-    users.push({
+    addUser(users, {
       ...user,
       uid: Math.max(0, ...users.map((u) => u.uid)) + 1,
       openid: '',

@@ -1,8 +1,7 @@
-import { fail, type Handler, ok } from '../registry'
+import { fail, type Handler, ok, own } from '../registry'
 import { CONTENT_TYPES, TERMS, type TermSeed, type TermUnit, UNIT_COLOURS } from '../seed/term'
 
-const termOf = (suiji: unknown): TermSeed | undefined =>
-  typeof suiji === 'string' && Object.hasOwn(TERMS, suiji) ? TERMS[suiji] : undefined
+const termOf = (suiji: unknown): TermSeed | undefined => own(TERMS, suiji)
 
 const picture = (base: string, name: string, w: number, h: number, label: string) =>
   `${base}/media/pic/${name}.svg?w=${w}&h=${h}&label=${encodeURIComponent(label)}`

@@ -19,7 +19,7 @@ beforeEach(async () => {
   ;({ app, state } = await createServer({ distDir: join(root, 'dist'), staticDir: root, mediaDir: root, quiet: true }))
 })
 
-const records = () => state.bag<StoredVideoRecord[]>('video.records', () => [])
+const records = () => state.kept<StoredVideoRecord>('video.records')
 
 describe('viewing-time record', () => {
   it('keeps each record as the app sent it in the query', async () => {

@@ -1,5 +1,5 @@
 // The lesson video block's viewing-time record.
-import { fail, type Handler, ok } from '../registry'
+import { fail, familyOf, type Handler, noFamily, ok, text } from '../registry'
 
 export interface StoredVideoRecord {
   unid: unknown
@@ -16,13 +16,13 @@ const whole = (v: unknown) => (typeof v === 'string' && /^-?\d+$/.test(v) ? Numb
 export const handlers: Record<string, Handler> = {
   // Kept so that tests read back what the app recorded (they are in the request log as well).
   'App.UserRecords.RecordVideo': (fields, ctx) => {
-    const startTime = whole(String(fields.startTime ?? ''))
-    const endTime = whole(String(fields.endTime ?? ''))
-    const shichang = whole(String(fields.shichang ?? ''))
+    const startTime = whole(text(fields.startTime))
+    const endTime = whole(text(fields.endTime))
+    const shichang = whole(text(fields.shichang))
     if ([startTime, endTime, shichang].some(Number.isNaN))
       return fail(400, 'startTime, endTime and shichang must be whole numbers')
-    const records = ctx.state.bag<StoredVideoRecord[]>('video.records', () => [])
-    records.push({
+    if (!familyOf(fields)) return noFamily()
+    ctx.state.keep('video.records', {
       unid: fields.unid,
       video: fields.video,
       startTime,
@@ -30,7 +30,7 @@ export const handlers: Record<string, Handler> = {
       shichang,
       term_suiji: fields.term_suiji,
       cont_suiji: fields.cont_suiji,
-    })
+    } satisfies StoredVideoRecord)
     return ok('')
   },
 }
