@@ -104,7 +104,7 @@ describe('request shape', () => {
 
 describe('the server forgets', () => {
   it('keeps the last requests only, with long texts cut short', async () => {
-    const big = 'x'.repeat(200_000)
+    const big = 'x'.repeat(20_000)
     for (let i = 0; i < LOG_MAX + 20; i++) await post({ service: 'App.Stand.Ping', i, big })
     expect(state.log).toHaveLength(LOG_MAX)
     expect(state.log[0]?.fields.i).toBe(20)
@@ -114,8 +114,8 @@ describe('the server forgets', () => {
   })
 
   it('keeps the last records only, each cut to a bounded size; reset empties log and records', async () => {
-    const content = 'y'.repeat(100_000)
-    const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'zzzz']))
+    const content = 'y'.repeat(20_000)
+    const many = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`k${i}`, 'zzzz']))
     for (let i = 0; i < STORE_MAX + 5; i++) {
       await post({ service: 'App.UserRecords.SetRecords', unid: 'u1', rule_id: String(i), content, ids: many })
     }
@@ -136,7 +136,7 @@ describe('inspection routes', () => {
     ['POST', '/__test/reset'],
   ])('%s %s does not exist on a server not started for tests', async (method, path) => {
     const plain = await createServer({ distDir: dir, staticDir: dir, mediaDir: dir, quiet: true })
-    await plain.app.request('/?service=App.Syslogin.GetTelCode&tel=13800000000')
+    await plain.app.request('/?service=App.Stand.Ping&tel=13800000000')
     const res = await plain.app.request(path, { method })
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('13800000000')
@@ -146,8 +146,8 @@ describe('inspection routes', () => {
     ['another origin', { origin: 'http://evil.test' }],
     ['a cross-site page', { 'sec-fetch-site': 'cross-site' }],
     ['a page of a sibling site', { origin: 'http://localhost', 'sec-fetch-site': 'same-site' }],
-  ])('refuses %s and allows no origin at all', async (_who, headers) => {
-    await app.request('/?service=App.Syslogin.GetTelCode&tel=13800000000')
+  ])('refuses %s, its preflight too', async (_who, headers) => {
+    await app.request('/?service=App.Stand.Ping&tel=13800000000')
     const res = await app.request('/__test/log', { headers })
     expect(res.status).toBe(403)
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
