@@ -1,3 +1,4 @@
+import { noticeThenBack } from '../../app/notice'
 import { sendRecord } from '../../app/records'
 import { call, isEmptyPayload, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
@@ -54,11 +55,7 @@ export default class MineMsg extends Screen<MineMsgData> {
     // gone meanwhile: no modal over another screen, no back from it
     if (this._dead) return
     if (isEmptyPayload(data)) {
-      void this.app.ui
-        .showModal({ content: '暂未收到消息！', showCancel: false, confirmText: '好哒', confirmColor: '#72B9C3' })
-        .then((r) => {
-          if (r.confirm && !this._dead) this.app.nav.navigateBack(1)
-        })
+      noticeThenBack(this, '暂未收到消息！')
       return
     }
     if (!Array.isArray(data)) {
