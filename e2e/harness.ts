@@ -1,6 +1,7 @@
 // Opens the built app in a phone-sized Chromium page and fails the test on any page error,
 // console error or failed request of the app's own origin.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
@@ -20,8 +21,14 @@ export interface AppSession {
   uploads(): Promise<Array<Omit<StoredUpload, 'bytes'>>>
   /** what has gone wrong so far (page errors, console errors, failed requests) */
   problems: string[]
-  /** screenshot into e2e/artifacts/<name>.png */
+  /** screenshot into e2e/artifacts/<name>.png; the screen is checked for accessibility too (see `axe`) */
   shot(name: string): Promise<void>
+  /**
+   * Runs axe-core on the page as it stands and returns its serious and critical violations, one line each
+   * ("rule: target"). `shot` does this on every screen it takes (colour contrast aside) and counts each as a
+   * problem, so a control without a name fails the test that shows it.
+   */
+  axe(): Promise<string[]>
   /** closes the page; throws with the list of problems if there were any */
   close(): Promise<void>
 }
@@ -38,6 +45,22 @@ export function baseUrl(): string {
 }
 
 let browser: Promise<Browser> | undefined
+let axeSource: string | undefined
+
+/** `skip`: rule ids left out (the screenshots leave colour contrast to e2e/a11y.e2e.ts, which checks every rule). */
+async function axeViolations(page: Page, skip: string[] = []): Promise<string[]> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const found = await page.evaluate(async (skip) => {
+    const axe = (window as any).axe
+    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]))
+    const r = await axe.run(document, { resultTypes: ['violations'], rules })
+    return r.violations
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`))
+  }, skip)
+  return found as string[]
+}
 
 // One browser per test file: each file runs in its own process and loads this module afresh.
 function getBrowser(): Promise<Browser> {
@@ -115,7 +138,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     async shot(name: string) {
       mkdirSync(artifactsDir, { recursive: true })
       await page.screenshot({ path: join(artifactsDir, `${name}.png`) })
+      for (const v of await axeViolations(page, ['color-contrast'])) problems.push(`accessibility (${name}): ${v}`)
     },
+    axe: () => axeViolations(page),
     async close() {
       await context.close()
       if (problems.length > 0) throw new Error(`the page had problems:\n${problems.map((p) => `  - ${p}`).join('\n')}`)

@@ -38,7 +38,12 @@ class ContentAudioC extends HostBlock<{}, { audio: AudioRecord }> {
     return (
       <div class="caudio">
         <Image class="caudio_head" src={`${urly}/wan/img/content/touxiang.png`} mode="widthFix" />
-        <div class="caudio_content" style={{ borderColor: rec.color ?? '' }} onClick={() => this.audioPlay()}>
+        <div
+          class="caudio_content"
+          aria-label="播放音频"
+          style={{ borderColor: rec.color ?? '' }}
+          onClick={() => this.audioPlay()}
+        >
           <Image class="caudio_content_sanjiao" src={`${urly}/wan/img/content/sanjiao2.png`} />
           <Image class="caudio_bofang" src={`${urly}/wan/img/content/bofang${rec.color2 ?? ''}.png`} mode="widthFix" />
           <div class="free-MusicProgress">{showCanvas && <Canvas canvasId={id} class="caudio_canvas" />}</div>

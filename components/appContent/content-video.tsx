@@ -141,7 +141,7 @@ class ContentVideoC extends HostBlock<{}, { video: VideoRecord }> {
             onError={() => this.VideoError()}
           />
         ) : (
-          <div class="wxVideoFace" onClick={() => this.videoPlay()}>
+          <div class="wxVideoFace" aria-label="播放视频" onClick={() => this.videoPlay()}>
             <Image class="wxVideoBg" src={item.ext ?? ''} mode="aspectFill" />
             <Image class="wxVideoBtn" src={PLAY_BUTTON} />
           </div>

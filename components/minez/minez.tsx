@@ -227,7 +227,7 @@ class MinezC extends Component<MinezData, MinezProps> {
         <div class="mine-strip" />
         <div class="mine-space" />
         <div class="minehead">
-          <div class="head_view" onClick={() => this.navToPage(BABY)}>
+          <div class="head_view" aria-label="我的宝宝" onClick={() => this.navToPage(BABY)}>
             <Image class="parent_head" src={d.myinfo.dlhead ?? ''} mode="aspectFill" />
             <Image class="son_head" src={d.myinfo.bhead ?? ''} mode="aspectFill" />
           </div>

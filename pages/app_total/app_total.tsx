@@ -136,6 +136,7 @@ export default class AppTotal extends Screen<Data> {
           </div>
           <Slider
             class="bar"
+            label="打卡进度"
             min={0}
             max={100}
             value={d.progress}

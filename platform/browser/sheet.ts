@@ -22,10 +22,10 @@ const STYLE = `
 .tk-wx-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 12px;box-sizing:border-box;
 font:14px/1.4 sans-serif;color:#333}
 .tk-wx-title{font-size:16px;font-weight:bold;text-align:center;margin-bottom:4px}
-.tk-wx-note{font-size:12px;color:#888;text-align:center;margin-bottom:12px}
+.tk-wx-note{font-size:12px;color:#666;text-align:center;margin-bottom:12px}
 .tk-wx-line{font-size:14px;text-align:center;margin:2px 0}
 .tk-wx-sheet button{display:block;width:100%;margin:8px 0 0;padding:10px;border:0;border-radius:8px;font-size:15px}
-.tk-wx-go{background:#07c160;color:#fff}
+.tk-wx-go{background:#06823f;color:#fff}
 .tk-wx-other{background:#f2f2f2;color:#333}
 .tk-wx-cancel{background:#fff;color:#576b95}`
 

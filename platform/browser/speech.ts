@@ -54,11 +54,11 @@ const STYLE = `
 .tk-sr-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 12px;box-sizing:border-box;
 font:14px/1.4 sans-serif;color:#333}
 .tk-sr-title{font-size:16px;font-weight:bold;text-align:center;margin-bottom:4px}
-.tk-sr-note{font-size:12px;color:#888;text-align:center;margin-bottom:12px}
+.tk-sr-note{font-size:12px;color:#666;text-align:center;margin-bottom:12px}
 .tk-sr-sheet input{display:block;width:100%;box-sizing:border-box;padding:10px;font-size:15px;border:1px solid #ccc;
 border-radius:8px}
 .tk-sr-sheet button{display:block;width:100%;margin:8px 0 0;padding:10px;border:0;border-radius:8px;font-size:15px}
-.tk-sr-go{background:#07c160;color:#fff}
+.tk-sr-go{background:#06823f;color:#fff}
 .tk-sr-cancel{background:#fff;color:#576b95}`
 
 /** The stand-in sheet: what the parent types is handed over as heard; "取消" is an error. Returns its closer. */

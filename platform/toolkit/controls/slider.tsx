@@ -20,6 +20,8 @@ export interface SliderProps {
   onChanging?: ((d: { value: number }) => void) | undefined
   class?: string | undefined
   style?: string | JSX.CSSProperties | undefined
+  /** What the value is, for the screen reader ("进度" unless told). */
+  label?: string | undefined
 }
 
 /** Puts a value on the slider's grid: min + k·step, within min..max. */
@@ -87,6 +89,7 @@ export function Slider(props: SliderProps) {
       class={`tk-slider ${props.disabled ? 'tk-slider-disabled ' : ''}${props.class ?? ''}`}
       style={props.style}
       role="slider"
+      aria-label={props.label ?? '进度'}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
