@@ -79,6 +79,10 @@ export interface Device {
   showWaiting(title: string): void
   closeWaiting(): void
   nativeToast(message: string): void
+  /** The phone's own alert with a text and its confirm button. */
+  nativeAlert(message: string): void
+  /** Scans a QR code with the camera: its text; rejects when cancelled or when there is no scanner. */
+  scanCode(): Promise<string>
   log(...args: unknown[]): void
   /** The app went to the background (false) or came back (true): page visibility in a browser. */
   onAppVisibility(handler: (visible: boolean) => void): void
@@ -313,6 +317,26 @@ export interface Push {
   subscribe(provider: string): Promise<unknown>
 }
 
+/** An object of the app's own native part: a method called (Android) or a selector sent (iOS) by name. */
+export interface NativeObject {
+  invoke(method: string, ...args: unknown[]): void
+}
+
+/**
+ * The app's own native part, reached by class, method and selector names (the casting module). Listener and
+ * delegate objects call back on the app's one thread, never inside the call that caused them.
+ */
+export interface NativeModules {
+  /** A new instance of an Android class, made with no arguments; null where the class is not there. */
+  androidNew(className: string): NativeObject | null
+  /** An object of an Android listener interface whose methods run these functions. */
+  androidListener(interfaceName: string, methods: Record<string, (text: string) => void>): unknown
+  /** A new object of an iOS class; null where the class is not there. */
+  iosNew(className: string): NativeObject | null
+  /** An object of an iOS delegate protocol whose selectors run these functions. */
+  iosDelegate(protocol: string, methods: Record<string, (arg: string) => void>): unknown
+}
+
 /** A trace of what the app asked of the phone; the sim keeps it for tests, the browser ignores it. */
 export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
@@ -329,6 +353,7 @@ export interface Platform {
   speech: Speech
   payment: Payment
   push: Push
+  native: NativeModules
   trace: Trace
   /** Timers go through here so that tests can use fake timers. */
   setTimeout(fn: () => void, ms: number): number

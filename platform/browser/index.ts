@@ -10,6 +10,7 @@ import type {
   UploadRequest,
 } from '../services'
 import { REQUEST_TIMEOUT_MS } from '../services'
+import { createStandInNative, nativeAlert, noNative, standInScan } from './casting'
 import { bindMediaSession } from './media-session'
 import { createStandInPayment, noPayment, noPush } from './payment'
 import { createBrowserPickers } from './pickers'
@@ -286,6 +287,17 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
   }
   const background = new ElementAudio(true)
   bindMediaSession(background)
+  type Orientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
+  const orientation = () => screen.orientation as Orientation | undefined
+  // Leaving full screen releases the landscape lock a video took and puts the app's portrait lock back.
+  let landscapeLocked = false
+  document.addEventListener('fullscreenchange', () => {
+    if (document.fullscreenElement || !landscapeLocked) return
+    landscapeLocked = false
+    const o = orientation()
+    o?.unlock?.()
+    o?.lock?.('portrait').catch(() => {})
+  })
 
   return {
     name: 'browser',
@@ -336,8 +348,9 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
       networkType: () => Promise.resolve(networkNow()),
       keepScreenOn,
       lockPortrait() {
-        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-        o?.lock?.('portrait').catch(() => {})
+        orientation()
+          ?.lock?.('portrait')
+          .catch(() => {})
       },
       appId: () => '__TAVIMO_WEB__',
       deviceId() {
@@ -371,6 +384,9 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         const el = nativeLayer('tk-native-toast', message, opts.frame())
         window.setTimeout(() => el.remove(), 2000)
       },
+      nativeAlert: (message: string) => nativeAlert(opts.frame, message),
+      scanCode: () =>
+        STANDINS_ON ? standInScan(opts.frame) : Promise.reject(new Error('scanCode:fail no scanner in this browser')),
       log: (...args: unknown[]) => console.log(...args),
       onAppVisibility(handler) {
         document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
@@ -403,6 +419,8 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         })
       : noPayment(),
     push: noPush(),
+    // the casting module: a stand-in TV on "android" and "ios" only
+    native: STANDINS_ON ? createStandInNative(opts.frame, () => systemInfo().platform) : noNative(),
     video: {
       control(_id, op, el, arg) {
         if (!el) return
@@ -412,8 +430,11 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         else if (op === 'requestFullScreen') {
           el.requestFullscreen?.()
             .then(() => {
-              const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-              if (arg === -90 || arg === 90) o?.lock?.('landscape').catch(() => {})
+              if (arg !== -90 && arg !== 90) return
+              landscapeLocked = true
+              orientation()
+                ?.lock?.('landscape')
+                .catch(() => {})
             })
             .catch(() => {})
         } else if (op === 'exitFullScreen' && document.fullscreenElement) document.exitFullscreen().catch(() => {})

@@ -12,12 +12,14 @@ import type {
 } from '../services'
 import { REQUEST_TIMEOUT_MS } from '../services'
 import type { PageRegistry } from '../toolkit/nav'
+import { SimNative } from './native'
 import { SimPayment, SimPush } from './payment'
 import { SimPickers } from './pickers'
 import { type RecorderAnswer, SimRecorder } from './recorder'
 import { SimSpeech } from './speech'
 import { SimWeChat } from './wechat'
 
+export { type NativeCall, SimHandler, SimNative } from './native'
 export { type PayCall, type PushCall, SimPayment, SimPush } from './payment'
 export { type SimPick, SimPickers } from './pickers'
 export { type RecorderAnswer, SimRecorder } from './recorder'
@@ -200,6 +202,7 @@ export class SimPlatform implements Platform {
     Object.assign(this.payment, opts.payment)
     this.push = new SimPush(this.trace)
     Object.assign(this.push, opts.push)
+    this.native = new SimNative(this.trace)
   }
 
   readonly wechat: SimWeChat
@@ -208,6 +211,12 @@ export class SimPlatform implements Platform {
   readonly speech: SimSpeech
   readonly payment: SimPayment
   readonly push: SimPush
+  /** The app's native part (the casting module): calls recorded, events fired by the test. */
+  readonly native: SimNative
+  /** What the QR scanner reads next: a text, or null for a cancelled scan. */
+  scanAnswer: string | null = null
+  /** Full-screen state of each video element by id: "horizontal" (landscape) or "vertical" (inline or portrait). */
+  readonly fullScreen = new Map<string, 'vertical' | 'horizontal'>()
 
   trace = (kind: string, detail: Record<string, unknown>) => {
     this.log.push({ kind, ...detail })
@@ -396,6 +405,12 @@ export class SimPlatform implements Platform {
     showWaiting: (title: string) => this.trace('showWaiting', { title }),
     closeWaiting: () => this.trace('closeWaiting', {}),
     nativeToast: (message: string) => this.trace('nativeToast', { message }),
+    nativeAlert: (message: string) => this.trace('nativeAlert', { message }),
+    scanCode: () => {
+      this.trace('scanCode', {})
+      const a = this.scanAnswer
+      return a === null ? Promise.reject(new Error('scanCode:fail cancel')) : Promise.resolve(a)
+    },
     log: (...args: unknown[]) => {
       this.console.push(args)
     },
@@ -435,8 +450,30 @@ export class SimPlatform implements Platform {
     control: (videoId: string, op: string, element: HTMLVideoElement | null, arg?: number) => {
       this.videoCalls.push({ videoId, op, ...(arg !== undefined ? { arg } : {}), found: !!element })
       if (!element) return
-      if (op === 'requestFullScreen' || op === 'exitFullScreen') element.dispatchEvent(new Event('tk-fullscreenchange'))
+      // full screen without a direction goes to landscape, as the phone does for a wide video
+      if (op === 'requestFullScreen') this.setFullScreen(element, videoId, arg === 0 ? 'vertical' : 'horizontal', true)
+      else if (op === 'exitFullScreen' && this.fullScreen.has(videoId))
+        this.setFullScreen(element, videoId, 'vertical', false)
     },
+  }
+
+  private setFullScreen(el: Element, videoId: string, direction: 'vertical' | 'horizontal', full: boolean) {
+    if (full) this.fullScreen.set(videoId, direction)
+    else this.fullScreen.delete(videoId)
+    el.dispatchEvent(new CustomEvent('tk-fullscreenchange', { detail: { fullScreen: full, direction } }))
+  }
+
+  /**
+   * The user turning the phone or leaving full screen by the system's own button: a full-screen change of the
+   * shown video element with this id ("vertical" leaves full screen).
+   */
+  fullScreenChange(videoId: string, direction: 'vertical' | 'horizontal') {
+    const els = Array.from(document.querySelectorAll(`video[id="${videoId}"]`)).filter(
+      (e) => (e.closest('.tk-page') as HTMLElement | null)?.style.display !== 'none',
+    )
+    const el = els.at(-1)
+    if (!el) throw new Error(`no video element "${videoId}" shown`)
+    this.setFullScreen(el, videoId, direction, direction === 'horizontal')
   }
 
   setTimeout = (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number

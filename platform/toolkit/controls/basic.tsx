@@ -144,9 +144,16 @@ export function Video(
     const el = ref.current
     if (!el || !props.onFullScreenChange) return
     const cb = props.onFullScreenChange
-    const on = () => {
+    const on = (e: Event) => {
+      // the sim says what changed; the browser's Fullscreen API leaves the direction to the screen's orientation
+      const told = (e as CustomEvent<FullScreenDetail | undefined>).detail
+      if (told && typeof told === 'object') {
+        cb(told)
+        return
+      }
       const full = el.ownerDocument.fullscreenElement === el
-      cb({ fullScreen: full, direction: full ? 'horizontal' : 'vertical' })
+      const type = el.ownerDocument.defaultView?.screen?.orientation?.type ?? ''
+      cb({ fullScreen: full, direction: full && type.startsWith('landscape') ? 'horizontal' : 'vertical' })
     }
     el.addEventListener('fullscreenchange', on)
     el.addEventListener('tk-fullscreenchange', on)

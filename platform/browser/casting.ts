@@ -1,0 +1,206 @@
+// No browser can cast to a TV or scan a QR code. These stand-ins say so on screen: a stand-in TV over the frame
+// that reports a found TV, a connection and a finished video only when the tester taps, and a sheet where the
+// tester types what a scanned code would hold. They exist only in builds with stand-ins.
+import type { NativeModules, NativeObject } from '../services'
+
+const STYLE = `
+.tk-tv{position:absolute;left:8px;right:8px;bottom:8px;z-index:2147482000;background:#1f2430;color:#fff;
+border:2px dashed #ffb100;border-radius:10px;padding:10px 12px;font:13px/1.4 sans-serif;box-sizing:border-box}
+.tk-tv-title{font-weight:bold;font-size:14px}
+.tk-tv-note{font-size:11px;color:#c9cdd6;margin:2px 0 6px}
+.tk-tv-status{word-break:break-all;margin-bottom:6px}
+.tk-tv button{margin-right:8px;padding:6px 12px;border:0;border-radius:6px;font-size:13px;background:#ffb100;color:#222}
+.tk-tv .tk-tv-close{background:#4a5060;color:#fff}
+.tk-scan-mask{position:absolute;inset:0;background:rgba(0,0,0,.45);z-index:2147483000;display:flex;align-items:flex-end}
+.tk-scan-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;
+font:14px/1.4 sans-serif;color:#333}
+.tk-scan-title{font-size:16px;font-weight:bold;text-align:center}
+.tk-scan-note{font-size:12px;color:#888;text-align:center;margin:4px 0 10px}
+.tk-scan-sheet input{width:100%;box-sizing:border-box;padding:8px;font-size:15px;border:1px solid #ccc;border-radius:6px}
+.tk-scan-sheet button{display:block;width:100%;margin-top:8px;padding:10px;border:0;border-radius:8px;font-size:15px}
+.tk-scan-ok{background:#07c160;color:#fff}
+.tk-scan-cancel{background:#f2f2f2;color:#333}
+.tk-alert{position:absolute;left:15%;right:15%;top:40%;z-index:2147483100;background:#fff;color:#333;
+border-radius:10px;padding:16px;box-shadow:0 4px 16px rgba(0,0,0,.3);font:14px/1.4 sans-serif;text-align:center}
+.tk-alert button{margin-top:12px;padding:6px 20px;border:0;border-radius:6px;background:#72b9c3;color:#fff}`
+
+const TV_NAME = '客厅电视（模拟）'
+
+function styled(host: HTMLElement) {
+  const doc = host.ownerDocument
+  if (!doc.getElementById('tk-standin-style')) {
+    const style = doc.createElement('style')
+    style.id = 'tk-standin-style'
+    style.textContent = STYLE
+    doc.head.append(style)
+  }
+  return doc
+}
+
+class Handler {
+  constructor(readonly methods: Record<string, (arg: string) => void>) {}
+}
+
+/** Which event a command leads to, by the command's name in either dialect. */
+function stepOf(method: string): 'search' | 'connect' | 'play' | 'stop' | null {
+  if (/^set/.test(method)) return null
+  if (/^(serarchBtn|searchBtn|qrBtn)/.test(method)) return 'search'
+  if (/^connectBtn/.test(method)) return 'connect'
+  if (/^playBtn/.test(method)) return 'play'
+  if (/^stopBtn/.test(method)) return 'stop'
+  return null
+}
+
+const EVENTS = {
+  android: { search: 'searched', connect: 'connected', play: 'completed' },
+  ios: { search: 'searched:', connect: 'connectedName:', play: 'completed:' },
+} as const
+
+/**
+ * The stand-in casting module on "android" and "ios": the named classes exist and drive one stand-in TV drawn
+ * over the frame. Every event comes from a tap, so always after the call that caused it.
+ */
+export function createStandInNative(frame: () => HTMLElement | null, platform: () => string): NativeModules {
+  let panel: HTMLElement | null = null
+
+  const draw = (status: string, action?: { label: string; run: () => void }) => {
+    const host = frame() ?? document.body
+    const doc = styled(host)
+    panel?.remove()
+    const p = doc.createElement('div')
+    p.className = 'tk-tv'
+    p.setAttribute('role', 'region')
+    p.setAttribute('aria-label', '模拟电视（测试替身）')
+    const title = doc.createElement('div')
+    title.className = 'tk-tv-title'
+    title.textContent = '模拟电视（测试替身）'
+    const note = doc.createElement('div')
+    note.className = 'tk-tv-note'
+    note.textContent = '浏览器不能投屏：这块面板代替电视，点按钮即电视报告的事件。'
+    const line = doc.createElement('div')
+    line.className = 'tk-tv-status'
+    line.textContent = status
+    p.append(title, note, line)
+    if (action) {
+      const b = doc.createElement('button')
+      b.type = 'button'
+      b.textContent = action.label
+      b.addEventListener('click', action.run)
+      p.append(b)
+    }
+    const close = doc.createElement('button')
+    close.type = 'button'
+    close.className = 'tk-tv-close'
+    close.textContent = '收起'
+    close.addEventListener('click', () => {
+      p.remove()
+      if (panel === p) panel = null
+    })
+    p.append(close)
+    host.append(p)
+    panel = p
+  }
+
+  const make = (kind: 'android' | 'ios', className: string, known: string): NativeObject | null => {
+    if (className !== known || platform() !== kind) return null
+    const handlers = new Map<string, (arg: string) => void>()
+    const deliver = (event: string, arg: string) => handlers.get(event)?.(arg)
+    return {
+      invoke(method, ...args) {
+        for (const a of args)
+          if (a instanceof Handler) for (const [m, fn] of Object.entries(a.methods)) handlers.set(m, fn)
+        const step = stepOf(method)
+        if (step === 'search')
+          draw(`正在寻找电视……${args[0] !== undefined ? `（二维码：${String(args[0])}）` : ''}`, {
+            label: '发现电视',
+            run: () => deliver(EVENTS[kind].search, TV_NAME),
+          })
+        else if (step === 'connect')
+          draw(`正在连接${TV_NAME}……`, { label: '连接成功', run: () => deliver(EVENTS[kind].connect, TV_NAME) })
+        else if (step === 'play') {
+          const url = String(args[0] ?? '')
+          draw(`${TV_NAME}正在播放：${url}`, {
+            label: '播放完毕',
+            run: () => deliver(EVENTS[kind].play, url.split('/').at(-1) ?? url),
+          })
+        } else if (step === 'stop') draw('已停止投屏')
+      },
+    }
+  }
+
+  return {
+    androidNew: (className) => make('android', className, 'io.quillan.APPK7R2M.wxapi.Main2Activity'),
+    iosNew: (className) => make('ios', className, 'TouPingViewController'),
+    androidListener: (_name, methods) => new Handler(methods),
+    iosDelegate: (_name, methods) => new Handler(methods),
+  }
+}
+
+/** A browser without stand-ins, or another platform: the native part is not there. */
+export function noNative(): NativeModules {
+  return {
+    androidNew: () => null,
+    iosNew: () => null,
+    androidListener: () => null,
+    iosDelegate: () => null,
+  }
+}
+
+/** The stand-in QR scanner: a sheet, labelled as a test, where the tester types the code's text. */
+export function standInScan(frame: () => HTMLElement | null): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const host = frame() ?? document.body
+    const doc = styled(host)
+    const mask = doc.createElement('div')
+    mask.className = 'tk-scan-mask'
+    mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-label', '扫码（测试替身）')
+    const sheet = doc.createElement('div')
+    sheet.className = 'tk-scan-sheet'
+    const title = doc.createElement('div')
+    title.className = 'tk-scan-title'
+    title.textContent = '扫码（测试替身）'
+    const note = doc.createElement('div')
+    note.className = 'tk-scan-note'
+    note.textContent = '浏览器里没有扫码：请输入二维码里的文字。'
+    const input = doc.createElement('input')
+    input.type = 'text'
+    input.placeholder = '二维码内容'
+    const ok = doc.createElement('button')
+    ok.type = 'button'
+    ok.className = 'tk-scan-ok'
+    ok.textContent = '确定'
+    const cancel = doc.createElement('button')
+    cancel.type = 'button'
+    cancel.className = 'tk-scan-cancel'
+    cancel.textContent = '取消'
+    ok.addEventListener('click', () => {
+      mask.remove()
+      resolve(input.value)
+    })
+    cancel.addEventListener('click', () => {
+      mask.remove()
+      reject(new Error('scanCode:fail cancel'))
+    })
+    sheet.append(title, note, input, ok, cancel)
+    mask.append(sheet)
+    host.append(mask)
+  })
+}
+
+/** The phone's alert, drawn over the frame with its confirm button. */
+export function nativeAlert(frame: () => HTMLElement | null, message: string) {
+  const host = frame() ?? document.body
+  const doc = styled(host)
+  const box = doc.createElement('div')
+  box.className = 'tk-alert'
+  box.setAttribute('role', 'alertdialog')
+  const text = doc.createElement('div')
+  text.textContent = message
+  const ok = doc.createElement('button')
+  ok.type = 'button'
+  ok.textContent = '确定'
+  ok.addEventListener('click', () => box.remove())
+  box.append(text, ok)
+  host.append(box)
+}
