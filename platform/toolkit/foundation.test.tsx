@@ -311,6 +311,39 @@ describe('contexts by id', () => {
   })
 })
 
+describe('video full screen in the sim', () => {
+  class Player extends Screen<{ seen: string[] }> {
+    override data = { seen: [] as string[] }
+    render() {
+      return (
+        <Video
+          id="vid"
+          src="/v.webm"
+          onFullScreenChange={(d) => this.data.seen.push(`${d.fullScreen}:${d.direction}`)}
+        />
+      )
+    }
+  }
+
+  it('keeps a full-screen state per element and reports each change with its direction', () => {
+    document.body.innerHTML = ''
+    const sim = createSim()
+    const { app } = mountApp(sim, { paths: ['pages/p/p'], load: () => Player }, document.body)
+    app.nav.reLaunch('pages/p/p')
+    const s = app.nav.current() as Player
+    const v = createVideoContext('vid', s)
+    v.exitFullScreen()
+    expect(s.data.seen).toEqual([])
+    v.requestFullScreen({ direction: -90 })
+    expect(sim.fullScreen.get('vid')).toBe('horizontal')
+    sim.fullScreenChange('vid', 'vertical')
+    expect(sim.fullScreen.has('vid')).toBe(false)
+    v.requestFullScreen()
+    v.exitFullScreen()
+    expect(s.data.seen).toEqual(['true:horizontal', 'false:vertical', 'true:horizontal', 'false:vertical'])
+  })
+})
+
 describe('background audio', () => {
   it('keeps exactly one handler per event, the last set, and it stays after its screen is gone', () => {
     const { app, sim } = start()
