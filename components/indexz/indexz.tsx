@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { call, isEmptyPayload, num } from '../../app/request'
 import { Component, defineComponent, Image, Swiper, SwiperItem } from '../../platform/toolkit'
 import type { MenuList } from '../menuz/menuz'
@@ -142,10 +143,16 @@ class IndexzC extends Component<IndexzData, { menulists: MenuList }> {
     )
   }
 
-  /** A reply's list: the list, '' for none, or undefined for a payload that is neither (left unapplied). */
-  private listOf<T>(service: string, data: unknown): T[] | '' | undefined {
+  /**
+   * A reply's list: its records, '' for none (a list without one record too), or undefined for a payload that is
+   * neither (left unapplied).
+   */
+  private listOf<T extends object>(service: string, data: unknown): T[] | '' | undefined {
     if (isEmptyPayload(data)) return ''
-    if (Array.isArray(data)) return data as T[]
+    if (Array.isArray(data)) {
+      const items = recordItems<T>(data)
+      return items.length > 0 ? items : ''
+    }
     this.app.platform.device.log(service, 'answered a payload that is not a list', data)
     return undefined
   }

@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call } from '../../app/request'
 import { Image, Screen } from '../../platform/toolkit'
@@ -23,7 +24,7 @@ function groupOf(data: unknown, key: 'sy' | 'zs'): { name: string; list: ListenU
   if (!g || typeof g !== 'object') return { name: '', list: [] }
   return {
     name: typeof g.name === 'string' ? g.name : g.name == null ? '' : String(g.name),
-    list: Array.isArray(g.list) ? g.list : [],
+    list: recordItems<ListenUnit>(g.list),
   }
 }
 

@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call, isSet, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
@@ -45,7 +46,6 @@ export function dayIcon(unit: CourseUnit, day: CourseDay): string {
   return `${ICONS}${unit.bjcolor}_${day.flag}_${last}.png`
 }
 
-const listOf = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The unit carousel of one term: a page per unit, each with its course days. */
@@ -86,7 +86,7 @@ export default class AppContent extends Screen<Data> {
         const d = res.data ?? {}
         const page = num(d.now_unitid)
         this.setData({
-          unitcontent: listOf<CourseUnit>(d.content),
+          unitcontent: recordItems<CourseUnit>(d.content, 'content'),
           course_img: textOf(d.course_img),
           course_title: textOf(d.course_name),
           currentNum: Number.isFinite(page) ? page : 0,
@@ -103,7 +103,7 @@ export default class AppContent extends Screen<Data> {
         this.setTimeout(() => {
           const img = textOf(d.course_img)
           this.setData({
-            unitcontent: listOf<CourseUnit>(d.content),
+            unitcontent: recordItems<CourseUnit>(d.content, 'content'),
             course_img: img,
             course_title: textOf(d.course_name),
           })
@@ -139,7 +139,7 @@ export default class AppContent extends Screen<Data> {
     const day = unit?.content?.[i]
     if (!unit || !day) return
     if (num(day.flag) !== 2) {
-      const content = listOf<CourseDay>(unit.content).map((d, k) => (k === i ? { ...d, flag: '2' } : d))
+      const content = recordItems<CourseDay>(unit.content).map((d, k) => (k === i ? { ...d, flag: '2' } : d))
       const units = this.data.unitcontent.map((x, k) => (k === u ? { ...x, content } : x))
       this.setData({ unitcontent: units })
     }
@@ -209,7 +209,7 @@ export default class AppContent extends Screen<Data> {
                 <Image class="star" src={d.title_img} />
               </div>
               <div class="unit-panel">
-                {listOf<CourseDay>(unit.content).map((day, i) => (
+                {recordItems<CourseDay>(unit.content).map((day, i) => (
                   <div
                     key={i}
                     class={`day ${isSet(day.open) ? 'day-open' : 'day-locked'}`}

@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call, isEmptyPayload, num } from '../../app/request'
 import { Image, type Query, Screen } from '../../platform/toolkit'
@@ -107,8 +108,8 @@ export default class AppListen extends Screen<Data> {
           this.appliedSeq = seq
           const ok = num(res.ret) === 200
           if (ok) {
-            const info = Array.isArray(res.data?.unit_info) ? res.data.unit_info : []
-            const music = Array.isArray(res.data?.music) ? res.data.music : []
+            const info = recordItems<UnitInfo>(res.data?.unit_info)
+            const music = recordItems<Track>(res.data?.music)
             this.units.nextId = info[0]?.next_id ?? ''
             this.setData({ unit_info: info, unit_id: info[0]?.id ?? '', music })
             if (music.length > 0) {
@@ -166,11 +167,11 @@ export default class AppListen extends Screen<Data> {
     this.player.stop()
     const content = this.data.typeContent as Record<string, unknown>
     const key = CATEGORY_KEYS[k]
-    const list = key && content && !Array.isArray(content) ? content[key] : undefined
-    if (Array.isArray(list) && list.length > 0) {
+    const list = recordItems<Track>(key && content && !Array.isArray(content) ? content[key] : undefined)
+    if (list.length > 0) {
       const info = Array.isArray(this.data.unit_info) ? this.data.unit_info : []
       const [first, ...rest] = info
-      this.setData({ unit_info: [{ ...first, unit_name: this.data.array[k] }, ...rest], music: list as Track[] })
+      this.setData({ unit_info: [{ ...first, unit_name: this.data.array[k] }, ...rest], music: list })
       this.player.select(0)
       this.player.refreshFavourite()
       this.player.start()

@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call } from '../../app/request'
 import { Screen } from '../../platform/toolkit'
@@ -41,9 +42,9 @@ export default class CollectMusic extends Screen<PlayerData> {
           this.setTimeout(() => this.hideLoading(), 1000)
           // A reply after the screen is gone must not start anything.
           if (this._dead) return
-          const music = res.data?.music
+          const music = recordItems<Track>(res.data?.music)
           // A list that came empty is no favourites either.
-          if (res.data?.code !== 'succ' || !Array.isArray(music) || music.length === 0) {
+          if (res.data?.code !== 'succ' || music.length === 0) {
             this.setData({ unit_info: 0 })
             void this.player.modal('暂无收藏歌曲！').then((r) => {
               if (r.confirm) this.app.nav.navigateBack(1)

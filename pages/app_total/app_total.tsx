@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { call, isSet, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
 import { Image, Screen, ScrollView, Slider } from '../../platform/toolkit'
@@ -48,7 +49,6 @@ export function progressOf(learnTime: unknown, keshi: unknown): { progress: numb
   return { progress, progressleft: (progress * 81) / 100 }
 }
 
-const listOf = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const countText = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 /** The whole-term timetable: the check-in progress and every unit's days under the weekday heads. */
@@ -79,7 +79,7 @@ export default class AppTotal extends Screen<Data> {
         success: (res) => {
           const d = res.data ?? {}
           this.setData({
-            arr: listOf<TotalUnit>(d.content),
+            arr: recordItems<TotalUnit>(d.content, 'content'),
             keshi: countText(d.keshi),
             learnTime: countText(d.learnTime),
             ...progressOf(d.learnTime, d.keshi),
@@ -162,7 +162,7 @@ export default class AppTotal extends Screen<Data> {
                 {unit.unit_name}
               </div>
               <div class="days">
-                {listOf<TotalDay>(unit.content).map((day, i) => (
+                {recordItems<TotalDay>(unit.content).map((day, i) => (
                   <div key={i} class="day" onClick={() => this.openDay(unit, day)}>
                     <div class="num-box">{this.dayNumber(day)}</div>
                     <Image
