@@ -1,18 +1,10 @@
 import { sendRecord } from '../../app/records'
 import { call } from '../../app/request'
 import { Image, Screen } from '../../platform/toolkit'
-import { courseKeys, levelParams } from './keys'
+import { courseKeys, type GameBase, levelParams } from './keys'
 import './game_index.css'
 
-interface Data {
-  unid: string
-  suiji: string
-  cont_suiji: string
-  course_id: string
-  content_id: string
-  params: string
-  urly: string
-  urlz: string
+interface Data extends GameBase {
   nav_bg_url: string
   lean_url: string
   train_url: string

@@ -19,3 +19,11 @@ export function courseKeys(query: Record<string, string | undefined>): CourseKey
 export function levelParams(k: CourseKeys): string {
   return `?cont_suiji=${k.cont_suiji}&suiji=${k.suiji}&content_id=${k.content_id}&course_id=${k.course_id}`
 }
+
+/** What the hub and the levels copy at load: the user, the keys, `params` and the two base addresses. */
+export interface GameBase extends CourseKeys {
+  unid: string
+  params: string
+  urly: string
+  urlz: string
+}

@@ -1,12 +1,14 @@
 export { type AppGlobals, AppRun } from './app-run'
 export { createCanvasContext, createVideoContext, DrawingContext, VideoContext } from './contexts'
 export {
+  Animated,
   Animation,
   type AnimationOptions,
   type AnimationStep,
   animationStyle,
   createAnimation,
   type ExportedAnimation,
+  stepKeyframes,
 } from './controls/animation'
 export * from './controls/basic'
 export { type DatePickerProps, Picker, type PickerProps, type SelectorPickerProps } from './controls/picker'

@@ -1,3 +1,6 @@
+import { type ComponentChildren, h } from 'preact'
+import { useLayoutEffect, useRef } from 'preact/hooks'
+
 export interface AnimationOptions {
   /** ms; 400 unless told. */
   duration?: number | undefined
@@ -131,4 +134,71 @@ export function animationStyle(exported: ExportedAnimation | null | undefined): 
   ]
   if (opacity !== undefined) parts.push(`opacity:${opacity}`)
   return parts.join(';')
+}
+
+/** The keyframes that play exported steps one after the other, from the element's state `from`. */
+export function stepKeyframes(
+  exported: ExportedAnimation,
+  from: string,
+): { keyframes: Keyframe[]; duration: number; delay: number } {
+  const steps = exported.actions
+  const first = steps[0]
+  if (!first) return { keyframes: [], duration: 0, delay: 0 }
+  const total = steps.reduce((t, s, i) => t + s.duration + (i > 0 ? s.delay : 0), 0)
+  const at = (ms: number) => (total > 0 ? Math.min(1, ms / total) : 1)
+  const frames: Keyframe[] = [{ offset: 0, transform: from }]
+  let time = 0
+  let shown = from
+  steps.forEach((s, i) => {
+    const to = s.transform.length ? s.transform.join(' ') : 'none'
+    if (i > 0 && s.delay > 0) {
+      // a step's own delay holds the state reached before it
+      time += s.delay
+      frames.push({ offset: at(time), transform: shown })
+    }
+    time += s.duration
+    const frame: Keyframe = { offset: at(time), transform: to }
+    if (s.opacity !== undefined) frame.opacity = s.opacity
+    // a keyframe's easing is that of the move after it: the step's own
+    frames[frames.length - 1]!.easing = s.timingFunction
+    frames.push(frame)
+    shown = to
+  })
+  return { keyframes: frames, duration: total, delay: first.delay }
+}
+
+/**
+ * A box that plays each exported animation's steps in order, anew whenever a new export arrives, and then keeps
+ * the last step's state (where `animationStyle` would show only the last step). Without the Web Animations API
+ * it shows the end state at once.
+ */
+export function Animated(props: {
+  animation: ExportedAnimation | null | undefined
+  class?: string
+  children?: ComponentChildren
+}) {
+  const ref = useRef<HTMLDivElement>(null)
+  const running = useRef<globalThis.Animation | null>(null)
+  const { animation } = props
+  useLayoutEffect(() => {
+    const el = ref.current
+    const steps = animation?.actions ?? []
+    const last = steps[steps.length - 1]
+    if (!el || !animation || !last) return
+    const end = last.transform.length ? last.transform.join(' ') : 'none'
+    el.style.transformOrigin = last.transformOrigin
+    if (typeof el.animate !== 'function') {
+      el.style.transform = end
+      return
+    }
+    const from = getComputedStyle(el).transform || 'none'
+    running.current?.cancel()
+    el.style.transform = end
+    const { keyframes, duration, delay } = stepKeyframes(animation, from)
+    const run = el.animate(keyframes, { duration, delay, fill: 'backwards' })
+    // a shake cut short by the next one is no failure
+    run.finished?.catch(() => {})
+    running.current = run
+  }, [animation])
+  return h('div', { ref, class: `tk-animated ${props.class ?? ''}` }, props.children)
 }

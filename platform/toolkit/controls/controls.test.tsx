@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSim } from '../../sim'
 import { harness } from '../../testing'
 import {
+  Animated,
   animationStyle,
   Button,
   createAnimation,
@@ -16,6 +17,7 @@ import {
   Slider,
   Swiper,
   SwiperItem,
+  stepKeyframes,
 } from '..'
 
 /** A screen whose render is the test's, with data it can change. */
@@ -325,6 +327,64 @@ describe('animation', () => {
     expect(style).toContain('transition-duration:700ms')
     expect(style).toContain('transition-timing-function:ease-out')
     expect(animationStyle(a.export())).toBe('')
+  })
+})
+
+describe('Animated', () => {
+  const shake = () =>
+    createAnimation({ duration: 100 })
+      .rotate(-45)
+      .step()
+      .rotate(45)
+      .step()
+      .rotate(0)
+      .step({ duration: 200, timingFunction: 'ease-out' })
+      .export()
+
+  it('keyframes play the steps in order from the state the element is in', () => {
+    expect(stepKeyframes(shake(), 'none')).toEqual({
+      keyframes: [
+        { offset: 0, transform: 'none', easing: 'linear' },
+        { offset: 0.25, transform: 'rotate(-45deg)', easing: 'linear' },
+        { offset: 0.5, transform: 'rotate(45deg)', easing: 'ease-out' },
+        { offset: 1, transform: 'rotate(0deg)' },
+      ],
+      duration: 400,
+      delay: 0,
+    })
+  })
+
+  it('a delay inside the steps holds the state reached before it', () => {
+    const a = createAnimation({ duration: 100 }).rotate(90).step().rotate(0).step({ delay: 100 }).export()
+    expect(stepKeyframes(a, 'none').keyframes.map((k) => [k.offset, k.transform])).toEqual([
+      [0, 'none'],
+      [1 / 3, 'rotate(90deg)'],
+      [2 / 3, 'rotate(90deg)'],
+      [1, 'rotate(0deg)'],
+    ])
+  })
+
+  it('plays each new export anew, keeping the end state; the same export is not played again', () => {
+    const played: Array<{ keyframes: Keyframe[]; opts: KeyframeAnimationOptions }> = []
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, k, o) {
+      played.push({ keyframes: k as Keyframe[], opts: o as KeyframeAnimationOptions })
+      return { cancel() {}, finished: Promise.resolve() } as unknown as globalThis.Animation
+    })
+    const first = shake()
+    const { screen, t } = show((d) => <Animated class="box" animation={d.anim} />, { anim: first, n: 0 })
+    expect(played).toHaveLength(1)
+    expect(played[0]!.keyframes.map((k) => k.transform)).toEqual([
+      'none',
+      'rotate(-45deg)',
+      'rotate(45deg)',
+      'rotate(0deg)',
+    ])
+    expect(played[0]!.opts).toMatchObject({ duration: 400, delay: 0 })
+    expect((t.$('.box') as HTMLElement).style.transform).toBe('rotate(0deg)')
+    screen.setData({ n: 1 })
+    expect(played).toHaveLength(1)
+    screen.setData({ anim: shake() })
+    expect(played).toHaveLength(2)
   })
 })
 
