@@ -1,0 +1,63 @@
+import { num } from '../../app/request'
+
+/** A comment under a work. */
+export interface WorkComment {
+  head?: string
+  nick?: string
+  content?: string
+  created?: string
+}
+
+/** A homework work as the works lists give it. */
+export interface Work {
+  id?: string | number
+  suiji?: string
+  unid?: string
+  is_jing?: unknown
+  head?: string
+  nick?: string
+  created?: string
+  content?: string
+  audio?: string
+  audio_time?: unknown
+  video?: string
+  video_img?: string
+  pic?: string
+  zan?: unknown
+  zanflag?: unknown
+  huifu?: WorkComment[] | string
+  huifu_num?: unknown
+}
+
+/** The works of a reply list: a list that is no list gives none, and what is no record is left out. */
+export function worksOf(v: unknown): Work[] {
+  return Array.isArray(v) ? v.filter((w): w is Work => !!w && typeof w === 'object' && !Array.isArray(w)) : []
+}
+
+/** The comments of a work: none for an empty text or anything that is no list. */
+export function commentsOf(w: Work): WorkComment[] {
+  return Array.isArray(w.huifu) ? w.huifu.filter((c) => !!c && typeof c === 'object') : []
+}
+
+/** Width of a voice bubble in CSS pixels: 50 + 2 per second, at most 605. */
+export function bubbleWidth(audioTime: unknown): number {
+  const s = num(audioTime)
+  return Math.min(50 + 2 * (Number.isFinite(s) ? s : 0), 605)
+}
+
+/** A like count; what is no numeral counts as 0. */
+export function likeCount(zan: unknown): number {
+  const n = num(zan)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * Drops every run of white space at both ends: ASCII controls \t\n\v\f\r, the line and paragraph separators,
+ * U+FEFF and all space separators. White space inside stays.
+ */
+export function trimText(s: string): string {
+  return s.replace(/^[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]+|[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]+$/gu, '')
+}
+
+/** A reply is good when its `ret` is 200 (a number or a numeral text). */
+export const isGood = (reply: { ret?: unknown } | undefined) => num(reply?.ret) === 200
