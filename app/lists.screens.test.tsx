@@ -26,7 +26,7 @@ describe.each<{
   replies: Array<[string, unknown]>
   drawn: [string, string[]]
   tap: string
-  then: (t: AppHarness) => unknown
+  seen: (t: AppHarness) => unknown
   expected: unknown
 }>([
   {
@@ -35,7 +35,7 @@ describe.each<{
     replies: [['App.Term.GetUserTermOrder', ok(among(order('A'), order('B')))]],
     drawn: ['.term-card-order .term-line-large', ['A', 'B']],
     tap: '.term-card-order:nth-of-type(3)',
-    then: lastNav,
+    seen: lastNav,
     expected: '/pages/app_content/app_content?suiji=B',
   },
   {
@@ -44,7 +44,7 @@ describe.each<{
     replies: [['App.Term.GetTermList', ok(among(sale('S1'), sale('S2')))]],
     drawn: ['.term-card-sale .term-line-large', ['S1', 'S2']],
     tap: '.sale-item:nth-of-type(3) .term-card-sale',
-    then: lastNav,
+    seen: lastNav,
     expected: '/pages/app_buy/app_buy?scene=S2',
   },
   {
@@ -56,7 +56,7 @@ describe.each<{
     ],
     drawn: ['.unit-name, .day-label', ['U1', 'day a', 'day b', 'U2']],
     tap: '.unit:first-child .day:nth-child(2)',
-    then: (t) => String(lastNav(t)).split('&')[0],
+    seen: (t) => String(lastNav(t)).split('&')[0],
     expected: '/pages/content/content?cont_suiji=c-b',
   },
   {
@@ -70,7 +70,7 @@ describe.each<{
     ],
     drawn: ['.unit-title, .day-label', ['U1', 'day a', 'day b', 'U2']],
     tap: '.unit:first-child .day:nth-child(2)',
-    then: (t) => String(lastNav(t)).split('&')[0],
+    seen: (t) => String(lastNav(t)).split('&')[0],
     expected: '/pages/content/content?cont_suiji=c-b',
   },
   {
@@ -88,7 +88,7 @@ describe.each<{
     ],
     drawn: ['.lp-header-title, .lp-row-name', ['Unit L', 'track t1', 'track t2']],
     tap: '.lp-row:nth-child(2)',
-    then: (t) => t.sim.backgroundAudio.src,
+    seen: (t) => t.sim.backgroundAudio.src,
     expected: 'http://m/t2.wav',
   },
   {
@@ -97,7 +97,7 @@ describe.each<{
     replies: [['App.AppCollect.GetCollectMusic', ok({ code: 'succ', music: among(track('t1'), track('t2')) })]],
     drawn: ['.lp-row-name', ['track t1', 'track t2']],
     tap: '.lp-row:nth-child(2)',
-    then: (t) => t.sim.backgroundAudio.src,
+    seen: (t) => t.sim.backgroundAudio.src,
     expected: 'http://m/t2.wav',
   },
   {
@@ -111,10 +111,10 @@ describe.each<{
     ],
     drawn: ['.unit-name', ['unit a', 'unit b']],
     tap: '.unit-row:nth-of-type(3)',
-    then: (t) => t.sim.store.get('unit_id'),
+    seen: (t) => t.sim.store.get('unit_id'),
     expected: 'b',
   },
-])('$name with null, numbers and texts among them', ({ route, replies, drawn, tap, then, expected }) => {
+])('$name with null, numbers and texts among them', ({ route, replies, drawn, tap, seen, expected }) => {
   it('draws the records in order, logs no fault, and a tap opens the record drawn', async () => {
     const t = openScreen(route, { user: USER })
     for (const [service, reply] of replies) t.sim.reply(service, reply)
@@ -125,7 +125,7 @@ describe.each<{
     expect(t.sim.console.filter((l) => /TypeError|Cannot read/.test(String(l)))).toEqual([])
     t.tap(t.$(tap)!)
     await t.settle()
-    expect(then(t)).toBe(expected)
+    expect(seen(t)).toBe(expected)
   })
 })
 
