@@ -6,6 +6,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { type Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { sentCode } from './codes'
 import { pictureSvg } from './media-gen'
 import {
   type Ctx,
@@ -45,8 +46,8 @@ export interface ServerOptions {
 interface Registry {
   handlers: Map<string, Handler>
   uploads: Map<string, UploadHandler>
-  /** extra plain routes of service modules (pages that are no service operation) */
-  routes: Array<(app: Hono) => void>
+  /** extra plain routes of service modules (pages that are no service operation), with the server's state */
+  routes: Array<(app: Hono, state: ServerState) => void>
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -54,7 +55,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 async function loadServices(dir: string): Promise<Registry> {
   const handlers = new Map<string, Handler>()
   const uploads = new Map<string, UploadHandler>()
-  const routes: Array<(app: Hono) => void> = []
+  const routes: Array<(app: Hono, state: ServerState) => void> = []
   const owner = new Map<string, string>()
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec)\.[tj]s$/.test(f) && !f.endsWith('.d.ts'))
@@ -63,7 +64,7 @@ async function loadServices(dir: string): Promise<Registry> {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as {
       handlers?: Record<string, Handler>
       uploads?: Record<string, UploadHandler>
-      routes?: (app: Hono) => void
+      routes?: (app: Hono, state: ServerState) => void
     }
     if (typeof mod.routes === 'function') routes.push(mod.routes)
     for (const [kind, table, target] of [
@@ -355,9 +356,14 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
       state.reset()
       return c.json({ ok: true })
     })
+    // the code last "sent" to a number, which no SMS carries here
+    app.get('/__test/sms', (c) => {
+      const code = sentCode(state, c.req.query('tel') ?? '')
+      return code ? c.json({ code }) : c.json({ code: null }, 404)
+    })
   }
 
-  for (const add of registry.routes) add(app)
+  for (const add of registry.routes) add(app, state)
 
   app.get('/', async (c) => {
     const url = new URL(c.req.url)

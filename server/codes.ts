@@ -41,3 +41,9 @@ export function takeCode(state: ServerState, tel: string, code: string): boolean
   }
   return tel === TEST_PHONE && code === TEST_CODE
 }
+
+/** The code waiting for a number, for the test routes only; none once used, void or too old. */
+export function sentCode(state: ServerState, tel: string): string | undefined {
+  const sent = codesOf(state).get(tel)
+  return sent && Date.now() - sent.at <= CODE_LIFETIME_MS ? sent.code : undefined
+}

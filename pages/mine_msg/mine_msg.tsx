@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { noticeThenBack } from '../../app/notice'
 import { sendRecord } from '../../app/records'
 import { call, isEmptyPayload, num } from '../../app/request'
@@ -26,7 +27,6 @@ interface MineMsgData {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Message => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The homework screen's old path, as messages still name it. */
 const OLD_WORK = '/pages/xbfoot/bfoot'
@@ -62,7 +62,7 @@ export default class MineMsg extends Screen<MineMsgData> {
       this.app.platform.device.log('message list is not a list:', data)
       return
     }
-    this.setData({ content: data.filter(isRecord), show: true })
+    this.setData({ content: recordItems<Message>(data), show: true })
   }
 
   tiao(m: Message) {

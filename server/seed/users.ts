@@ -19,8 +19,8 @@ export interface SeedUser {
   pass: string
   /** Unread messages. */
   wdxx: number
-  /** Baby profile; an empty `bname` means no baby information yet. */
-  bhead: string
+  /** Baby profile (see `hasBaby`); a `bhead` left undefined is left out of the profile reply. */
+  bhead?: string
   bname: string
   bsex: string
   bbirthday: string
@@ -100,7 +100,59 @@ export const seedUsers: SeedUser[] = [
     bsex: '2',
     bbirthday: '2020-03-12',
   },
+  {
+    // A baby without any picture field: the profile reply leaves bhead out.
+    ...base,
+    uid: 1604,
+    openid: 'wx-openid-1604',
+    unid: 'wx-unid-1604',
+    head: '/media/pic/head-xiaoyang.svg?w=180&h=180',
+    nick: '小羊爸爸',
+    mobile: '',
+    sex: '1',
+    bhead: undefined,
+    bname: '小羊',
+    bsex: '1',
+    bbirthday: '2021-08-08',
+  },
+  {
+    // A baby whose sex was never given.
+    ...base,
+    uid: 1605,
+    openid: 'wx-openid-1605',
+    unid: 'wx-unid-1605',
+    head: '/media/pic/head-xiaoya.svg?w=180&h=180',
+    nick: '小鸭妈妈',
+    mobile: '',
+    sex: '2',
+    bhead: '/media/pic/baby-xiaoya.svg?w=130&h=130',
+    bname: '小鸭',
+    bsex: '',
+    bbirthday: '2022-01-20',
+  },
+  {
+    // The mine screens' browser test family (baby, messages, phone binding): no other test uses it.
+    ...base,
+    uid: 1601,
+    openid: 'wx-openid-1601',
+    unid: 'wx-unid-1601',
+    head: '/media/pic/head-xiaomao.svg?w=180&h=180',
+    nick: '小猫妈妈',
+    mobile: '',
+    sex: '2',
+    laiyuan: 'app_android',
+    wdxx: 3,
+    bhead: '/media/pic/baby-xiaomao.svg?w=130&h=130',
+    bname: '小猫',
+    bsex: '2',
+    bbirthday: '2020-10-10',
+  },
 ]
+
+/** Whether the server knows anything of the family's baby (the profile answers "err" otherwise). */
+export function hasBaby(u: SeedUser): boolean {
+  return !!(u.bname || u.bsex || u.bbirthday || u.bhead)
+}
 
 /** WeChat profiles that the browser's test sign-in offers, by its choice. */
 export const standInProfiles: Record<string, { openId: string; unionId: string; nickName: string; avatar: string }> = {
