@@ -1,13 +1,13 @@
 import { Canvas, defineComponent, Image } from '../../platform/toolkit'
 import './content-audio.css'
-import { HostBlock, type HostHandle } from './lesson-host'
+import { blockId, HostBlock, type HostHandle } from './lesson-host'
 
 export interface AudioItem {
   tag?: string
   /** The audio's whole address. */
   content?: string
   /** Block id: the id of the progress canvas, and the screen's `audioExt` while this audio plays. */
-  ext?: string
+  ext?: string | number
 }
 
 export interface AudioRecord {
@@ -25,14 +25,14 @@ class ContentAudioC extends HostBlock<{}, { audio: AudioRecord }> {
   audioPlay() {
     const rec = this.props.audio ?? {}
     const item = rec.itemName ?? {}
-    this.host()?.playaudioz?.(item.ext ?? '', item.content ?? '', rec.color ?? '')
+    this.host()?.playaudioz?.(blockId(item.ext), item.content ?? '', rec.color ?? '')
   }
 
   render() {
     const rec = this.props.audio ?? {}
     const item = rec.itemName ?? {}
     const urly = this.app.g.urly
-    const id = item.ext ?? ''
+    const id = blockId(item.ext)
     // The canvas stands only while this block's audio is the one playing.
     const showCanvas = id !== '' && id === this.host()?.data?.audioExt
     return (

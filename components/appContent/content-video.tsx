@@ -2,7 +2,7 @@ import { checkNetwork } from '../../app/network'
 import { call } from '../../app/request'
 import { createVideoContext, defineComponent, Image, Video } from '../../platform/toolkit'
 import './content-video.css'
-import { HostBlock, type HostHandle } from './lesson-host'
+import { blockId, HostBlock, type HostHandle } from './lesson-host'
 
 export interface VideoItem {
   tag?: string
@@ -11,7 +11,7 @@ export interface VideoItem {
   /** The cover picture's whole address. */
   ext?: string
   /** Block id, and the id of its video player. */
-  id?: string
+  id?: string | number
 }
 
 export interface VideoRecord {
@@ -55,7 +55,7 @@ class ContentVideoC extends HostBlock<{}, { video: VideoRecord }> {
   }
 
   videoPlay() {
-    const id = this.item.id ?? ''
+    const id = blockId(this.item.id)
     // A video still playing is recorded under its own address before this block's address takes its place (its
     // player reports its pause only once it has been removed).
     this.closeMeasurement()
@@ -126,7 +126,7 @@ class ContentVideoC extends HostBlock<{}, { video: VideoRecord }> {
 
   render() {
     const item = this.item
-    const id = item.id ?? ''
+    const id = blockId(item.id)
     const playing = id !== '' && id === this.host()?.data?.videoId
     return (
       <div class="wxView">

@@ -10,6 +10,11 @@ export interface LessonHost {
   watchData?(fn: () => void): () => void
 }
 
+/** A block id as the server sends it (a text or a number), as the text the screen and its canvases go by. */
+export function blockId(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 export interface HostHandle {
   $host?: LessonHost
 }

@@ -641,6 +641,40 @@ describe('video', () => {
   })
 })
 
+describe('block ids that come as numbers', () => {
+  const numbered = () =>
+    good({
+      ztcontent_wx: [
+        {
+          tag: 'ccontentz',
+          img: '/t.svg',
+          content: [
+            { tag: 'caudio', content: 'http://media.test/media/audio/a1.wav', ext: 5 },
+            { tag: 'cvideo', id: 7, content: 'http://media.test/media/video/v1.webm', ext: '/cover1.svg' },
+          ],
+        },
+      ],
+    })
+
+  it('an audio block numbered 5 shows its progress on its own canvas', async () => {
+    const t = openLesson()
+    await answer(t, numbered())
+    t.tap(t.$('.caudio_content')!)
+    t.sim.backgroundAudio.fire('play')
+    t.sim.backgroundAudio.fire('timeUpdate', { currentTime: 3, duration: 12 })
+    expect(t.$$('canvas').map((c) => c.getAttribute('data-canvas-id'))).toEqual(['5'])
+    expect(t.sim.drawings.at(-1)).toMatchObject({ canvasId: '5', shown: true })
+  })
+
+  it('a video block numbered 7 shows its player and plays it', async () => {
+    const t = openLesson()
+    await answer(t, numbered())
+    t.tap(t.$('.wxVideoFace')!)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.sim.videoCalls).toEqual([{ videoId: '7', op: 'play', found: true }])
+  })
+})
+
 describe('two video blocks', () => {
   const twoVideos = () =>
     good({

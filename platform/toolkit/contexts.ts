@@ -20,11 +20,15 @@ function findIn<T extends Element>(owner: Owner, selector: string): T | null {
 /** Drawing context by canvas id. Operations collect until `draw`, which replaces the previous drawing. */
 export class DrawingContext {
   private ops: DrawOp[] = []
+  readonly canvasId: string
 
   constructor(
     private owner: Owner,
-    readonly canvasId: string,
-  ) {}
+    canvasId: string | number,
+  ) {
+    // ids come from server data as texts or numbers; the element carries its id as a text
+    this.canvasId = String(canvasId)
+  }
 
   setLineWidth(w: number) {
     this.ops.push(['lineWidth', w])
@@ -79,16 +83,20 @@ export class DrawingContext {
   }
 }
 
-export function createCanvasContext(canvasId: string, owner: Owner) {
+export function createCanvasContext(canvasId: string | number, owner: Owner) {
   return new DrawingContext(owner, canvasId)
 }
 
 /** Video context by element id; an id with no element does nothing. */
 export class VideoContext {
+  readonly videoId: string
+
   constructor(
     private owner: Owner,
-    readonly videoId: string,
-  ) {}
+    videoId: string | number,
+  ) {
+    this.videoId = String(videoId)
+  }
 
   private run(op: 'play' | 'pause' | 'seek' | 'requestFullScreen' | 'exitFullScreen', arg?: number) {
     const el = findIn<HTMLVideoElement>(this.owner, `video[id="${attr(this.videoId)}"]`)
@@ -112,6 +120,6 @@ export class VideoContext {
   }
 }
 
-export function createVideoContext(videoId: string, owner: Owner) {
+export function createVideoContext(videoId: string | number, owner: Owner) {
   return new VideoContext(owner, videoId)
 }
