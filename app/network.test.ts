@@ -40,4 +40,25 @@ describe('network check', () => {
     expect(t.sim.quitted).toBe(true)
     expect(then).not.toHaveBeenCalled()
   })
+
+  it('runs one check at a time: checks asked while one is under way show no modal of their own', async () => {
+    const t = startApp({ network: 'none' })
+    const steps = [vi.fn(), vi.fn(), vi.fn()]
+    checkNetwork(t.app, steps[0]!)
+    await t.settle()
+    checkNetwork(t.app, steps[1]!)
+    checkNetwork(t.app, steps[2]!)
+    await t.settle()
+    expect(t.sim.traced('modal')).toHaveLength(1)
+    t.sim.setNetwork('wifi')
+    t.tapModal('confirm')
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    for (const s of steps) expect(s).toHaveBeenCalledTimes(1)
+    // once it has ended, the next check is a new one
+    t.sim.setNetwork('none')
+    checkNetwork(t.app, () => {})
+    await t.settle()
+    expect(t.sim.traced('modal')).toHaveLength(2)
+  })
 })

@@ -520,6 +520,16 @@ describe('course audio', () => {
     expect(t.sim.quitted).toBe(true)
   })
 
+  it('a failed play reported three times while offline shows one "重试" modal', async () => {
+    const t = await playing({ network: 'none' })
+    t.lesson.playaudioz('au1', URL1, '#4FB0C6')
+    for (let i = 0; i < 3; i++) {
+      t.sim.backgroundAudio.fire('error')
+      await t.settle()
+    }
+    expect(t.sim.traced('modal')).toHaveLength(1)
+  })
+
   it('does nothing on a player error while the network is there', async () => {
     const t = await playing()
     t.lesson.playaudioz('au1', URL1, '#4FB0C6')

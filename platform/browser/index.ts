@@ -68,6 +68,10 @@ class ElementAudio implements BackgroundAudio, InnerAudio {
   startTime = 0
   autoplay: boolean
   private handlers = new Map<AudioEvent, (e: Event) => void>()
+  /** plays asked and not yet started or refused */
+  private playsPending = 0
+  /** A failure reports once: the element's error and the refusals of the plays asked with it are one failure. */
+  private errorReported = false
 
   constructor(autoplay: boolean) {
     this.autoplay = autoplay
@@ -78,6 +82,7 @@ class ElementAudio implements BackgroundAudio, InnerAudio {
   }
   set src(v: string) {
     this.el.src = v
+    this.errorReported = false
     const start = this.startTime
     if (start > 0) this.el.addEventListener('loadedmetadata', () => (this.el.currentTime = start), { once: true })
     if (this.autoplay && v) this.play()
@@ -92,9 +97,15 @@ class ElementAudio implements BackgroundAudio, InnerAudio {
     return this.el.paused
   }
   play() {
-    this.el.play().catch((err) => {
-      if ((err as Error)?.name !== 'AbortError') this.handlers.get('error')?.(new Event('error'))
-    })
+    if (this.playsPending === 0) this.errorReported = false
+    this.playsPending++
+    this.el.play().then(
+      () => this.playsPending--,
+      (err) => {
+        this.playsPending--
+        if ((err as Error)?.name !== 'AbortError') this.handlers.get('error')?.(new Event('error'))
+      },
+    )
   }
   pause() {
     this.el.pause()
@@ -112,7 +123,14 @@ class ElementAudio implements BackgroundAudio, InnerAudio {
     if (old) this.el.removeEventListener(eventName[event], old)
     this.handlers.delete(event)
     if (!handler) return
-    const wrapped = (e: Event) => handler(event === 'error' ? (this.el.error ?? e) : undefined)
+    const wrapped =
+      event === 'error'
+        ? (e: Event) => {
+            if (this.errorReported) return
+            this.errorReported = true
+            handler(this.el.error ?? e)
+          }
+        : () => handler(undefined)
     this.handlers.set(event, wrapped)
     this.el.addEventListener(eventName[event], wrapped)
   }

@@ -131,6 +131,26 @@ describe('http requests in the browser', () => {
   })
 })
 
+describe('a failed play in the browser', () => {
+  it('reports one error for the element’s own and the refused plays asked with it; a later play is a new try', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() =>
+      Promise.reject(new DOMException('no supported source', 'NotSupportedError')),
+    )
+    const player = open().media.backgroundAudio
+    const errors: unknown[] = []
+    player.on('error', (e) => errors.push(e))
+    player.stop()
+    player.src = 'http://media.test/media/audio/gone.wav'
+    player.play()
+    ;(player as unknown as { el: HTMLAudioElement }).el.dispatchEvent(new Event('error'))
+    await flush()
+    expect(errors).toHaveLength(1)
+    player.play()
+    await flush()
+    expect(errors).toHaveLength(2)
+  })
+})
+
 describe('the app in the background', () => {
   it('reports the page hidden, shown and closed', () => {
     const seen: boolean[] = []
