@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NO_NETWORK_MODAL, type OpenOptions, openScreen } from '../../app/testing'
+import { NO_NETWORK_MODAL, type OpenOptions, openScreen, startApp } from '../../app/testing'
+import { noWeChat } from '../../platform/browser/wechat'
 import { SIM_WECHAT_USER } from '../../platform/sim'
 
 const USER = { openid: 'o1', unid: 'u1', head: 'h1', nick: 'n1', mobile: '' }
@@ -251,5 +252,18 @@ describe('launch advert', () => {
     expect(reLaunches(t)).toEqual(['pages/login/ad'])
     await vi.advanceTimersByTimeAsync(1)
     expect(reLaunches(t).at(-1)).toBe(target)
+  })
+})
+
+describe('a build without stand-ins', () => {
+  it('hides the WeChat button: the browser offers no WeChat provider there', async () => {
+    const t = startApp()
+    Object.assign(t.sim, { wechat: noWeChat() })
+    t.app.nav.reLaunch('pages/login/login')
+    await t.settle()
+    t.sim.reply('App.UsersInfo.GetPublicVar', { ret: 200, data: { ioscheck: '0', check: '0' }, msg: '' })
+    await t.settle()
+    expect(wxButton(t)).toBeNull()
+    expect(t.$('img[alt="手机号登录"]')).not.toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStandInWeChat } from './wechat'
+import { createStandInWeChat, noWeChat } from './wechat'
 
 const host = () => document.body
 const sheetButtons = () => Array.from(document.querySelectorAll('.tk-wx-sheet button')) as HTMLButtonElement[]
@@ -63,5 +63,18 @@ describe('the browser test WeChat sign-in', () => {
     press('以测试微信用户登录')
     await login
     await expect(wx.userProfile('weixin')).rejects.toThrow(/getUserInfo:fail/)
+  })
+})
+
+describe('a build without stand-ins', () => {
+  it('offers no WeChat provider; a sign-in fails at once, with no sheet and no request', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    const wx = noWeChat()
+    expect(await wx.providers()).toEqual([])
+    await expect(wx.login('weixin')).rejects.toThrow(/login:fail/)
+    await expect(wx.userProfile('weixin')).rejects.toThrow()
+    expect(document.querySelector('.tk-wx-sheet')).toBeNull()
+    expect(fetch).not.toHaveBeenCalled()
   })
 })
