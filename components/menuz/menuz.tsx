@@ -52,10 +52,11 @@ class MenuzC extends Component<{}, { menulists: MenuList }> {
         {CELLS.map((c, i) => (
           <div
             key={c.label}
-            class={`menuz-cell menuz-cell-${i}${cur === i ? ' menuz-on' : ''}`}
+            class={`flex-item menuz-cell menuz-cell-${i}${cur === i ? ' menuz-on' : ''}`}
             data-tab={i}
             onClick={() => this.toChangeMenu(i)}
           >
+            <div class="menuzbg" />
             <Image class={`menuz-ic menuz-ic-${i}`} src={cur === i ? c.on : c.off} alt={c.label} />
           </div>
         ))}

@@ -6,6 +6,11 @@ interface Data {
   curmenu: string
 }
 
+const ENTRIES = [
+  { cls: 'moerduo-listen', pic: '01.png', alt: '听音频', route: '/pages/app_listen/app_listen' },
+  { cls: 'moerduo-watch', pic: '02.png', alt: '看视频', route: '/pages/app_watch/app_watch' },
+]
+
 /** The listening tab: one picture opens the listening player, the other the unit video list. */
 class MoerduozC extends Component<Data, { menulists?: unknown }> {
   override data: Data = { urly: '', curmenu: 'ear' }
@@ -27,26 +32,23 @@ class MoerduozC extends Component<Data, { menulists?: unknown }> {
     const urly = this.data.urly
     return (
       <div class="moerduo">
-        <div class="moerduo-head">
-          <Image class="moerduo-head-pic" src="/static/imgs/nav_bg.png" mode="widthFix" />
-          <div class="moerduo-title">磨耳朵</div>
+        <div class="nav-title moerduo-head">
+          <Image class="moerduo-head-pic" src="/static/imgs/nav_bg.png" mode="scaleToFill" />
+          <div class="nav-subtitle">磨耳朵</div>
         </div>
         {urly ? (
           <div class="moerduo-entries">
-            <Image
-              class="moerduo-entry moerduo-listen"
-              src={`${urly}/course/imgs/moerduo/01.png`}
-              mode="widthFix"
-              alt="听音频"
-              onClick={() => this.navTo_lby('/pages/app_listen/app_listen')}
-            />
-            <Image
-              class="moerduo-entry moerduo-watch"
-              src={`${urly}/course/imgs/moerduo/02.png`}
-              mode="widthFix"
-              alt="看视频"
-              onClick={() => this.navTo_lby('/pages/app_watch/app_watch')}
-            />
+            {ENTRIES.map((e) => (
+              <div class="cover-view" key={e.route}>
+                <Image
+                  class={`moerduo-entry ${e.cls}`}
+                  src={`${urly}/course/imgs/moerduo/${e.pic}`}
+                  mode="widthFix"
+                  alt={e.alt}
+                  onClick={() => this.navTo_lby(e.route)}
+                />
+              </div>
+            ))}
           </div>
         ) : null}
       </div>

@@ -133,8 +133,24 @@ describe('opening', () => {
     await t.settle()
     expect(t.text()).toBe('没有歌曲')
     expect(t.images()).toEqual(['/static/imgs/nav_bg.png', '/static/imgs/mo6.png'])
+  })
+
+  it('a stored unit the server no longer knows leaves the unit switch open to the family', async () => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, storage: { unit_id: 'gone' } })
+    t.sim.reply(UNIT, { ret: 404, data: '', msg: 'no unit' })
+    t.sim.reply(UNIT, { ret: 404, data: '', msg: 'no unit' })
+    await t.settle()
+    expect(t.text()).toBe('没有歌曲')
     t.tap(t.$('.lp-side-btn')!)
-    expect(t.sim.traced('navigateTo')).toEqual([])
+    expect(t.sim.traced('navigateTo').map((e) => e.url)).toEqual(['pages/app_change/app_change'])
+    t.sim.store.set('unit_id', 'lu-2')
+    t.back()
+    expect(t.sim.sent(UNIT).at(-1)!.fields.unit_id).toBe('lu-2')
+    t.sim.reply(UNIT, unitReply('lu-2', 2))
+    await t.settle()
+    expect(t.text()).toContain('Unit lu-2')
+    t.tap(img(t as T, 'lp-play'))
+    expect(t.sim.backgroundAudio.src).toBe(`${M}/t1.wav`)
   })
 
   it.each([
@@ -856,5 +872,177 @@ describe('one player for the whole app', () => {
     expect(lesson.data.audioExt).toBe('')
     await end(t)
     expect(t.audio.src).toBe(`${M}/t2.wav`)
+  })
+})
+
+describe('replies under another screen and the family’s choice', () => {
+  /** Mode 3 at the end of the last track: the next unit is asked for. */
+  async function lastTrackEnds(t: T) {
+    t.screen.setData({ xunhuan: 3 })
+    t.tap(row(t, 3))
+    await end(t)
+    return t.sim.pending(UNIT)
+  }
+
+  it.each([
+    ['the unit switch', 'lp-change', 'pages/app_change/app_change'],
+    ['the favourite tracks', 'lp-favourites', 'pages/app_listen/collect_music'],
+  ])(
+    'a next-unit reply that comes under %s starts nothing there; it goes on when the player shows again',
+    async (_n, button, route) => {
+      const t = await open()
+      const ask = await lastTrackEnds(t)
+      t.tap(img(t, button))
+      expect(t.stack().at(-1)).toBe(route)
+      const before = t.audio.calls.length
+      ask.respond(unitReply('lu-next', 2, 'lu-after', 'n'))
+      await t.settle()
+      expect(t.audio.calls.slice(before).filter((c) => c.op === 'src' || c.op === 'play')).toEqual([])
+      expect(t.audio.src).not.toBe(`${M}/n1.wav`)
+      expect(heard(t)).toEqual(['t3'])
+      t.app.nav.navigateBack(1)
+      await t.settle()
+      expect(t.audio.src).toBe(`${M}/n1.wav`)
+      expect(t.text()).toContain('Unit lu-next')
+      expect(heard(t)).toEqual(['t3', 'n1'])
+      // the show's own answer for the same stored unit does not swap the list under the new track
+      t.sim.reply(UNIT, unitReply('lu-1', 3))
+      await t.settle()
+      expect(t.text()).toContain('Unit lu-next')
+      expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('N track 1')
+    },
+  )
+
+  it('a unit chosen on the unit switch wins over a next-unit reply that came meanwhile', async () => {
+    const t = await open()
+    const ask = await lastTrackEnds(t)
+    t.tap(img(t, 'lp-change'))
+    ask.respond(unitReply('lu-next', 2, 'lu-after', 'n'))
+    await t.settle()
+    t.sim.store.set('unit_id', 'lu-9')
+    t.app.nav.navigateBack(1)
+    await t.settle()
+    expect(t.sim.pending(UNIT).fields.unit_id).toBe('lu-9')
+    t.sim.reply(UNIT, unitReply('lu-9', 2, 'x', 'c'))
+    await t.settle()
+    expect(t.text()).toContain('Unit lu-9')
+    expect(t.audio.src).not.toBe(`${M}/n1.wav`)
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/c1.wav`)
+  })
+
+  it('on a first opening, the stored unit’s reply replaces the default list even when play was tapped early', async () => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' }, storage: { unit_id: 'lu-2' } }) as T
+    t.audio = t.sim.backgroundAudio
+    const [load, show] = t.sim.sent(UNIT)
+    expect([load!.fields.unit_id, show!.fields.unit_id]).toEqual(['', 'lu-2'])
+    load!.respond(unitReply('lu-1', 3))
+    await t.settle()
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/t1.wav`)
+    show!.respond(unitReply('lu-2', 2, 'x', 'c'))
+    await t.settle()
+    expect(t.text()).toContain('Unit lu-2')
+    expect(t.$$('.lp-row-name').map((e) => e.textContent)).toEqual(['C track 1', 'C track 2'])
+    // the screen does not say a track of another list is playing
+    expect(t.audio.calls.at(-1)).toEqual({ op: 'stop' })
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.src).toBe(`${M}/c1.wav`)
+  })
+})
+
+describe('a track that fails to load', () => {
+  const fail = async (t: T) => {
+    t.audio.fire('error', undefined, new Error('MEDIA_ERR_NETWORK'))
+    await t.settle()
+  }
+
+  it('shows the player stopped, then the loop mode goes on as at the track’s end', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    expect(t.loading()).toBe('')
+    await fail(t)
+    // the player may report one failure twice
+    await fail(t)
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+    expect(t.loading()).toBeNull()
+    expect(t.$('.lp-row-on')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.audio.src).toBe(`${M}/t2.wav`)
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo4.png')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.audio.src).toBe(`${M}/t2.wav`)
+  })
+
+  it('stops for good when every track of the list failed in a row', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    for (const next of ['t2', 't3']) {
+      await fail(t)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.audio.src).toBe(`${M}/${next}.wav`)
+    }
+    await fail(t)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.audio.src).toBe(`${M}/t3.wav`)
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+    // the play button tries the track again
+    t.tap(img(t, 'lp-play'))
+    expect(t.audio.calls.slice(-2)).toEqual([{ op: 'src', arg: `${M}/t3.wav` }, { op: 'play' }])
+  })
+
+  it('in mode 2 the last track that fails selects track 0 and stays stopped', async () => {
+    const t = await open()
+    t.screen.setData({ xunhuan: 2 })
+    t.tap(row(t, 3))
+    await fail(t)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.$('.lp-row-on')).toBeNull()
+    expect(t.screen.data.num).toBe(0)
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+  })
+
+  it('goes on with nothing when the family picked another track before the moment passed', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    await fail(t)
+    t.tap(row(t, 3))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.audio.src).toBe(`${M}/t3.wav`)
+    expect(heard(t)).toEqual(['t1', 't3'])
+  })
+
+  it('takes the loading indicator down when the unit request gets no answer', async () => {
+    const t = openScreen('pages/app_listen/app_listen', { user: { unid: 'u1' } })
+    expect(t.loading()).toBe('')
+    for (const r of t.sim.sent(UNIT)) r.fail()
+    await t.settle()
+    expect(t.loading()).toBeNull()
+  })
+})
+
+describe('the list and the bar', () => {
+  it('shows the selected track’s name in its row only: no title line under the cover', async () => {
+    const t = await open()
+    expect(t.text().split('T track 1')).toHaveLength(2)
+  })
+
+  it('seeks with a mouse drag on the bar, and only while the button is down', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    t.audio.fire('timeUpdate', { currentTime: 1, duration: 180 })
+    const bar = t.$('canvas[data-canvas-id="myCanvas"]')!
+    const at = (type: string, x: number, buttons = 1) =>
+      bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, buttons, pointerType: 'mouse' }))
+    const seeks = () => t.audio.calls.filter((c) => c.op === 'seek').map((c) => c.arg)
+    at('pointermove', 100, 0)
+    expect(seeks()).toEqual([])
+    at('pointerdown', 50)
+    at('pointermove', 100)
+    at('pointerup', 168.75, 0)
+    at('pointermove', 200, 0)
+    expect(seeks()).toEqual([53, 90])
   })
 })

@@ -51,6 +51,12 @@ export default class AppListen extends Screen<Data> {
   /** Unit requests are numbered so that an answer to an older one never replaces a newer one's list. */
   private sentSeq = 0
   private appliedSeq = 0
+  /** The unit id asked for by the load or show whose list is on screen: the family's choice as it stood. */
+  private shownAsk: string | undefined
+  /** `chang` opened another screen over this one; cleared when this one is shown again. */
+  private leaving = false
+  /** A next-unit answer that came while another screen was over this one, to be taken at the next show. */
+  private pendingNext: (() => void) | undefined
 
   override onLoad(query: Query) {
     sendRecord(this.app, 60)
@@ -76,6 +82,11 @@ export default class AppListen extends Screen<Data> {
       this.units.ask = stored
       if (!busy) this.setData({ num: 0 })
     } else this.units.ask = ''
+    this.leaving = false
+    const next = this.pendingNext
+    this.pendingNext = undefined
+    // The mode-3 continuation goes on now, unless the family chose another unit meanwhile: that choice wins.
+    if (next && this.units.ask === this.shownAsk) next()
     this.getUnitRadio(this.units.ask, 'show')
     this.getCategories()
   }
@@ -87,7 +98,8 @@ export default class AppListen extends Screen<Data> {
 
   /**
    * Asks for a unit. `done` hears whether the unit came (true), the server refused it (false) or the
-   * answer was not used (null: no answer, an outdated answer, or a load's or show's answer under a track in the player).
+   * answer was not used (null: no answer, an outdated answer, or a load's or show's answer for the unit already
+   * shown, which waits under a track in the player).
    */
   getUnitRadio(unitId: string, why: 'load' | 'show' | 'next', done?: (ok: boolean | null) => void) {
     const seq = ++this.sentSeq
@@ -100,29 +112,51 @@ export default class AppListen extends Screen<Data> {
           this.setTimeout(() => this.hideLoading(), 1000)
           // A reply after the screen is gone must not start anything.
           if (this._dead) return
-          // Only the next unit of mode 3 may replace the list under a track in the player.
-          if (seq < this.appliedSeq || (why !== 'next' && this.data.usenum === 1)) {
-            done?.(null)
-            return
+          const take = () => {
+            if (seq < this.appliedSeq) return done?.(null)
+            if (why !== 'next') {
+              // A track in the player stays where it is under the unit already shown, or under a category the
+              // family chose since; another unit's list (the stored one on a first opening, the one just chosen on
+              // the unit switch) is the family's choice and replaces it, and the player stops.
+              const kept = this.data.typeStatus === 'type' || unitId === this.shownAsk
+              if (this.data.usenum === 1 && kept) return done?.(null)
+              if (this.data.usenum === 1) {
+                this.player.stop()
+                this.setData({ isPlaying: false, usenum: 0 })
+              }
+              this.shownAsk = unitId
+            }
+            this.appliedSeq = seq
+            const ok = this.takeUnit(res)
+            done?.(ok)
           }
-          this.appliedSeq = seq
-          const ok = num(res.ret) === 200
-          if (ok) {
-            const info = recordItems<UnitInfo>(res.data?.unit_info)
-            const music = recordItems<Track>(res.data?.music)
-            this.units.nextId = info[0]?.next_id ?? ''
-            this.setData({ unit_info: info, unit_id: info[0]?.id ?? '', music })
-            if (music.length > 0) {
-              this.player.select(0)
-              this.player.refreshFavourite()
-            } else this.setData({ num: 0, radio_id: '', src: '', title: '', music_img: '' })
-          } else this.setData({ unit_info: 0 })
-          this.player.resetBar()
-          done?.(ok)
+          // Under another screen the next unit starts nothing: it is taken when this screen shows again.
+          if (why === 'next' && (this.leaving || this.app.nav.current() !== this)) this.pendingNext = take
+          else take()
         },
-        fail: () => done?.(null),
+        fail: () => {
+          this.hideLoading()
+          done?.(null)
+        },
       },
     )
+  }
+
+  /** Puts a unit reply on screen; true when the server gave the unit. */
+  private takeUnit(res: { ret: unknown; data?: { unit_info?: UnitInfo[]; music?: Track[] } }): boolean {
+    const ok = num(res.ret) === 200
+    if (ok) {
+      const info = recordItems<UnitInfo>(res.data?.unit_info)
+      const music = recordItems<Track>(res.data?.music)
+      this.units.nextId = info[0]?.next_id ?? ''
+      this.setData({ unit_info: info, unit_id: info[0]?.id ?? '', music })
+      if (music.length > 0) {
+        this.player.select(0)
+        this.player.refreshFavourite()
+      } else this.setData({ num: 0, radio_id: '', src: '', title: '', music_img: '' })
+    } else this.setData({ unit_info: 0 })
+    this.player.resetBar()
+    return ok
   }
 
   getCategories() {
@@ -184,6 +218,7 @@ export default class AppListen extends Screen<Data> {
 
   /** Leaves for another screen with the player stopped. */
   chang(route: string) {
+    this.leaving = true
     this.player.stop()
     this.setData({ typeStatus: 'unit', isPlaying: false, usenum: 0, index: 0 })
     this.app.nav.navigateTo(route)
@@ -196,7 +231,13 @@ export default class AppListen extends Screen<Data> {
         <div class="lp-page">
           <PlayerHeader title="没有歌曲" />
           <div class="lp-empty">
-            <Image class="lp-side-btn" src="/static/imgs/mo6.png" alt="切换单元" />
+            {/* A unit the server does not know (a stale stored one) must not leave the family stuck here. */}
+            <Image
+              class="lp-side-btn lp-change"
+              src="/static/imgs/mo6.png"
+              alt="切换单元"
+              onClick={() => this.chang(CHANGE_ROUTE)}
+            />
           </div>
         </div>
       )

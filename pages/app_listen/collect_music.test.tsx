@@ -171,3 +171,24 @@ it('a list that arrives after the screen is gone starts nothing', async () => {
   expect(t.sim.backgroundAudio.calls.map((c) => c.op)).toEqual(['stop'])
   expect(t.sim.sent(LIST)).toHaveLength(1)
 })
+
+it('a row tap plays that row’s own track, whatever numbers the favourites carry', async () => {
+  const fav = (n: number) => ({ ...track(n), num: n })
+  const t = await open({ ret: 200, data: { code: 'succ', music: [fav(3), fav(7)] } })
+  expect(t.$$('.lp-row-num').map((e) => e.textContent)).toEqual(['03', '07'])
+  expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('Fav 3')
+  t.tap(t.$$('.lp-row')[1]!)
+  expect(t.sim.backgroundAudio.src).toBe(`${M}/f7.wav`)
+  expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('Fav 7')
+  t.tap(t.$$('.lp-row')[1]!)
+  expect(t.sim.backgroundAudio.paused).toBe(true)
+})
+
+it('takes the loading indicator down when the favourites request gets no answer', async () => {
+  const t = openScreen('pages/app_listen/collect_music', { user: { unid: 'u1' } })
+  await t.settle()
+  expect(t.loading()).toBe('')
+  t.sim.pending(LIST).fail()
+  await t.settle()
+  expect(t.loading()).toBeNull()
+})

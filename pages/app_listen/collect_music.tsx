@@ -59,6 +59,8 @@ export default class CollectMusic extends Screen<PlayerData> {
           this.setData({ isPlaying: true, usenum: 1, num: 0 })
           this.player.register()
         },
+        // with no answer there is nothing to wait for
+        fail: () => this.hideLoading(),
       },
     )
   }

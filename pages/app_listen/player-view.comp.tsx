@@ -43,12 +43,15 @@ export function PlayerBody({ data, player, loopPic, side }: PlayerViewProps) {
         </div>
         {side}
       </div>
-      <div class="lp-now">{data.title}</div>
       <Canvas
         class="lp-bar"
         canvasId="myCanvas"
         onTouchMove={(e) => player.touch(e)}
         onTouchEnd={(e) => player.touch(e)}
+        onPointerDown={(e) => player.pointer(e)}
+        onPointerMove={(e) => player.pointer(e)}
+        onPointerUp={(e) => player.pointer(e)}
+        onPointerCancel={(e) => player.pointer(e)}
       />
       <div class="lp-buttons">
         <Image class="lp-btn lp-loop" src={`${IMG}${loopPic}`} alt="循环" onClick={() => player.changeXunhuan()} />
@@ -71,14 +74,14 @@ export function PlayerBody({ data, player, loopPic, side }: PlayerViewProps) {
         />
       </div>
       <div class="lp-list">
-        {data.music.map((t: Track) => {
-          const on = marked && Number(t.num) === data.num + 1
+        {data.music.map((t: Track, i: number) => {
+          const on = marked && i === data.num
           return (
             <div
               key={`${t.id}-${t.num}`}
               class={`lp-row${on ? ' lp-row-on' : ''}`}
               data-id={t.id}
-              onClick={() => player.listenmusic(t)}
+              onClick={() => player.listenmusic(i)}
             >
               <span class="lp-row-num">{trackNo(t.num)}</span>
               <span class="lp-row-name">{t.name}</span>

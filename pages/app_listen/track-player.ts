@@ -95,6 +95,12 @@ export class TrackPlayer {
   readonly kept: Kept
   private readonly ctx: DrawingContext
   private readonly animation: Animation
+  /** Tracks that failed to load one after another; a list that fails whole stops instead of going round. */
+  private failures = 0
+  /** A failed track's continuation is on its way: the player may report one failure twice. */
+  private failing = false
+  /** A mouse button went down on the bar and is not up yet. */
+  private dragging = false
 
   constructor(
     private readonly screen: Host,
@@ -159,11 +165,13 @@ export class TrackPlayer {
     this.audio.stop()
   }
 
-  /** This screen's end and time-update handlers; the others' play and error handlers belong to their audio. */
+  /** This screen's end, error and time-update handlers; another screen's play handler belongs to its audio. */
   register() {
     const a = this.audio
     a.on('play', null)
-    a.on('error', null)
+    a.on('error', () => {
+      if (this.ours()) this.failed()
+    })
     a.on('ended', () => {
       if (this.ours()) this.xhnext()
     })
@@ -177,12 +185,36 @@ export class TrackPlayer {
     return !this.screen._dead && this.d.src !== '' && this.audio.src === this.d.src
   }
 
+  /**
+   * The selected track could not be played: the screen shows the player stopped, and a moment later the loop
+   * mode goes on as at the track's end, unless every track of the list has failed in a row.
+   */
+  private failed() {
+    this.screen.hideLoading()
+    this.screen.setData({ isPlaying: false, usenum: 0 })
+    if (this.failing) return
+    this.failing = true
+    const src = this.d.src
+    this.screen.setTimeout(() => {
+      this.failing = false
+      // The family chose something else meanwhile, or the screen is gone.
+      if (this.screen._dead || this.d.src !== src || this.d.isPlaying) return
+      this.failures++
+      if (this.failures >= this.d.music.length) {
+        this.failures = 0
+        return
+      }
+      this.xhnext()
+    }, 1000)
+  }
+
   // ---- progress bar, seeking, cover ----
 
   timeUpdate() {
     const duration = this.audio.duration
     const pos = this.audio.currentTime
     const known = Number.isFinite(duration) && duration > 0
+    if (known) this.failures = 0
     if (known) {
       this.kept.D = Math.floor(duration)
       this.kept.dSrc = this.audio.src
@@ -246,6 +278,21 @@ export class TrackPlayer {
     this.seekAt(t.clientX - left)
   }
 
+  /** A mouse drag on the bar seeks like a finger (touch pointers come as touch events). */
+  pointer(e: PointerEvent) {
+    if (e.pointerType === 'touch') return
+    const el = e.currentTarget as HTMLElement | null
+    if (e.type === 'pointerdown') {
+      this.dragging = true
+      el?.setPointerCapture?.(e.pointerId)
+      return
+    }
+    if (!this.dragging) return
+    if (e.type === 'pointerup' || e.type === 'pointercancel') this.dragging = false
+    if (e.type === 'pointercancel') return
+    this.seekAt(e.clientX - (el?.getBoundingClientRect().left ?? 0))
+  }
+
   clearRotation() {
     this.screen.setData({ animationData: null })
   }
@@ -298,9 +345,8 @@ export class TrackPlayer {
     this.screen.setData({ isPlaying: true })
   }
 
-  /** A tap on a row of the list. */
-  listenmusic(track: Track) {
-    const i = Number(track.num) - 1
+  /** A tap on the row at position i of the list (its `num` is only shown: a favourites list keeps the units' numbers). */
+  listenmusic(i: number) {
     if (!this.d.music[i]) return
     if (this.d.isPlaying) {
       if (i === this.d.num) {

@@ -87,6 +87,10 @@ export function Canvas(
     onTouchStart?: ((e: TouchEvent) => void) | undefined
     onTouchMove?: ((e: TouchEvent) => void) | undefined
     onTouchEnd?: ((e: TouchEvent) => void) | undefined
+    onPointerDown?: ((e: PointerEvent) => void) | undefined
+    onPointerMove?: ((e: PointerEvent) => void) | undefined
+    onPointerUp?: ((e: PointerEvent) => void) | undefined
+    onPointerCancel?: ((e: PointerEvent) => void) | undefined
   },
 ) {
   const owner = useContext(OwnerContext)
@@ -106,6 +110,10 @@ export function Canvas(
       onTouchStart={props.onTouchStart}
       onTouchMove={props.onTouchMove}
       onTouchEnd={props.onTouchEnd}
+      onPointerDown={props.onPointerDown}
+      onPointerMove={props.onPointerMove}
+      onPointerUp={props.onPointerUp}
+      onPointerCancel={props.onPointerCancel}
     />
   )
 }
