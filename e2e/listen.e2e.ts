@@ -120,3 +120,45 @@ it('plays the favourites from the first one without a tap', async () => {
   await app.shot('listen-favourites')
   await app.close()
 })
+
+it('in a wide window: the tab header and cells follow the app-wide rules, the favourites button stays in the frame, a mouse drag seeks', async () => {
+  const app = await openApp({ storage: stored })
+  const { page } = app
+  await page.setViewportSize({ width: 1200, height: 800 })
+  await page.getByText('学习课程').waitFor({ timeout: 10000 })
+  await page.locator('.menuz-cell[data-tab="1"]').click()
+  const frame = (await page.locator('.tk-frame').boundingBox())!
+  const unit = frame.width / 750
+  const head = (await page.locator('.moerduo-head').boundingBox())!
+  const title = page.locator('.moerduo-head .nav-subtitle')
+  const box = (await title.boundingBox())!
+  expect(head.height).toBeCloseTo(270 * unit, 0)
+  expect(Number.parseFloat(await title.evaluate((e) => getComputedStyle(e).fontSize))).toBeCloseTo(41 * unit, 1)
+  expect(head.y + head.height - (box.y + box.height)).toBeCloseTo(112 * unit, 0)
+  expect(box.x - head.x).toBeCloseTo(0.42 * head.width, 0)
+  // the side cells' pictures stand on the cell's bottom edge
+  for (const i of [0, 2]) {
+    const cell = (await page.locator(`.menuz-cell[data-tab="${i}"]`).boundingBox())!
+    const pic = (await page.locator(`.menuz-cell[data-tab="${i}"] .menuz-ic`).boundingBox())!
+    expect(cell.y + cell.height - (pic.y + pic.height)).toBeCloseTo(0, 0)
+  }
+  await app.shot('listen-tab-wide')
+
+  await page.locator('.moerduo-listen').click()
+  await player(page).locator('.lp-header-title').getByText('Unit 1 Hello!').waitFor()
+  const fav = (await player(page).locator('.lp-favourites').boundingBox())!
+  expect(fav.x - frame.x).toBeCloseTo(40 * unit, 0)
+  expect(frame.y + frame.height - (fav.y + fav.height)).toBeCloseTo(40 * unit, 0)
+  await app.shot('listen-player-wide')
+
+  await player(page).locator('.lp-play').click()
+  await expect.poll(() => played(page), { timeout: 4000 }).toBeGreaterThan(0)
+  const bar = (await player(page).locator('canvas').boundingBox())!
+  await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(bar.x + bar.width * 0.3, bar.y + bar.height / 2, { steps: 4 })
+  await page.mouse.move(bar.x + bar.width * 0.6, bar.y + bar.height / 2, { steps: 4 })
+  await page.mouse.up()
+  await expect.poll(() => played(page), { timeout: 3000 }).toBeGreaterThan(bar.width * 0.45)
+  await app.close()
+}, 30000)
