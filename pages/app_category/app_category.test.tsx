@@ -64,6 +64,13 @@ describe('category video list', () => {
     )
   })
 
+  it('items of a list that are no records are left out, so a tap opens the video drawn', async () => {
+    const t = await loaded({ anims: [null, 'x', vid('n', 0), 7, vid('n', 1)] })
+    expect(blocks(t)).toEqual([['动画', 2]])
+    t.tap(t.$$('.vl-video')[1]!)
+    expect(t.sim.traced('navigateTo').at(-1)!.query).toMatchObject({ itemid: '1', videoid: 'n1' })
+  })
+
   it('an empty reply shows the toast and no category at all', async () => {
     const t = await loaded('')
     expect(t.toast()).toEqual({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })

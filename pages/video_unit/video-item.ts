@@ -1,4 +1,5 @@
 // What the video screens get from the server, and the routes between them.
+import { recordItems } from '../../app/lists'
 
 /** One video of a playlist, as the server sends it. */
 export interface VideoItem {
@@ -22,16 +23,11 @@ export interface VideoGroup {
 }
 
 /** The items of a list that may hold anything else; a value that is no list gives none. */
-export function videoItems(list: unknown): VideoItem[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((v): v is VideoItem => !!v && typeof v === 'object')
-}
+export const videoItems = (list: unknown) => recordItems<VideoItem>(list)
 
 /** The units of a group, records only. */
 export function groupUnits(group: unknown): VideoUnit[] {
-  const list = group && typeof group === 'object' ? (group as VideoGroup).list : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter((u): u is VideoUnit => !!u && typeof u === 'object')
+  return recordItems<VideoUnit>(group && typeof group === 'object' ? (group as VideoGroup).list : undefined)
 }
 
 /** The videos of a unit, or undefined when the unit has no list. */
