@@ -1,6 +1,7 @@
 // Listening: units of tracks, the categories, favourite tracks per user and the listening record.
 import { BoundedMap, type Ctx, fail, familyOf, type Handler, noFamily, ok, own, text } from '../registry'
 import { CATEGORIES, DEFAULT_UNIT, FAVOURITES_AT_START, type SeedTrack, UNITS } from '../seed/listen'
+import { familyCategories } from './watch'
 
 /** A track as the app gets it: whole addresses, `num` counted from 1 in its list. */
 function item(ctx: Ctx, t: SeedTrack, i: number, withVideo = false) {
@@ -42,7 +43,9 @@ export const handlers: Record<string, Handler> = {
     })
   },
 
-  'App.Recourse.GetVideoTypeList': (_fields, ctx) =>
+  // Families with video categories of their own get those; every other family the listening player's lists.
+  'App.Recourse.GetVideoTypeList': (fields, ctx) =>
+    familyCategories(ctx, fields.unid) ??
     ok(
       Object.fromEntries(Object.entries(CATEGORIES).map(([k, list]) => [k, list.map((t, i) => item(ctx, t, i, true))])),
     ),
