@@ -1,4 +1,5 @@
 import { format } from '../../app/format'
+import { notice } from '../../app/notice'
 import { showPicSheet, showVideoSheet } from '../../app/pickers'
 import { sendRecord } from '../../app/records'
 import { call, isEmptyPayload, num, upload } from '../../app/request'
@@ -321,11 +322,6 @@ export default class WorkScreen extends Screen<WorkData> {
     this.setData({ picShow: false })
   }
 
-  /** A modal with only "好哒". */
-  private notice(content: string) {
-    void this.app.ui.showModal({ content, showCancel: false, confirmText: '好哒', confirmColor: '#72B9C3' })
-  }
-
   showSuccess() {
     this.app.ui.showToast({ title: '操作成功！', icon: 'success', duration: 1500 })
   }
@@ -343,7 +339,7 @@ export default class WorkScreen extends Screen<WorkData> {
     this.setData({ area: '' })
     const f = this.form
     if (!f.text && !f.recPath && !f.videoPath && !f.picPath) {
-      this.notice('作业内容不能为空 ')
+      void notice(this.app, '作业内容不能为空 ')
       return
     }
     this.submitting = true
@@ -616,7 +612,7 @@ export default class WorkScreen extends Screen<WorkData> {
     const text = this.commentText
     const target = this.commentTarget
     if (!text || !target) {
-      this.notice('评论内容不能为空 (:')
+      void notice(this.app, '评论内容不能为空 (:')
       return
     }
     this.discussTC()

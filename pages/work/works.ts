@@ -1,4 +1,6 @@
-import { num } from '../../app/request'
+import { recordItems } from '../../app/lists'
+import { call, num } from '../../app/request'
+import type { AppRun } from '../../platform/toolkit'
 
 /** A comment under a work. */
 export interface WorkComment {
@@ -29,14 +31,14 @@ export interface Work {
   huifu_num?: unknown
 }
 
-/** The works of a reply list: a list that is no list gives none, and what is no record is left out. */
+/** The works of a reply list, and the comments of each, records only. */
 export function worksOf(v: unknown): Work[] {
-  return Array.isArray(v) ? v.filter((w): w is Work => !!w && typeof w === 'object' && !Array.isArray(w)) : []
+  return recordItems<Work>(v, 'huifu')
 }
 
 /** The comments of a work: none for an empty text or anything that is no list. */
 export function commentsOf(w: Work): WorkComment[] {
-  return Array.isArray(w.huifu) ? w.huifu.filter((c) => !!c && typeof c === 'object') : []
+  return recordItems<WorkComment>(w.huifu)
 }
 
 /** Width of a voice bubble in CSS pixels: 50 + 2 per second, at most 605. */
@@ -61,3 +63,16 @@ export function trimText(s: string): string {
 
 /** A reply is good when its `ret` is 200 (a number or a numeral text). */
 export const isGood = (reply: { ret?: unknown } | undefined) => num(reply?.ret) === 200
+
+/** The family's own works over all days ("App.Coursenew.GetSelfFootprint"): `mwxpic` of the reply, as it came. */
+export function selfFootprint(app: AppRun, unid: string, onReply: (mwxpic: unknown) => void) {
+  void call(
+    app,
+    'App.Coursenew.GetSelfFootprint',
+    { unid },
+    {
+      success: (res) =>
+        onReply(res.data && typeof res.data === 'object' ? (res.data as { mwxpic?: unknown }).mwxpic : undefined),
+    },
+  )
+}
