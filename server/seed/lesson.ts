@@ -1,5 +1,5 @@
 // Lesson days of the stand-in server, by content key. Together they use every section tag and every block tag;
-// c-105 is a day whose content reply is an error. Picture paths are relative to the file server base; audio, video
+// c-105 (not open yet) and c-106 (a server error) are days whose content reply is an error. Picture paths are relative to the file server base; audio, video
 // and cover addresses are made whole with the server's base when a day is sent.
 import { UNIT_COLOURS } from './term'
 
@@ -202,9 +202,10 @@ export const LESSON_DAYS: Record<string, SeedDay> = {
   },
 }
 
-/** The day whose content reply is an error, with its message. */
+/** The days whose content reply is an error, with its message: one not open yet, one the server fails on. */
 export const CLOSED_DAYS: Record<string, { ret: number; msg: string }> = {
   'c-105': { ret: 403, msg: '本节课尚未开放，请稍后再来' },
+  'c-106': { ret: 500, msg: '课程内容暂时无法打开，请稍后再试' },
 }
 
 export const UNIT_COLOUR_OF = (day: SeedDay) => UNIT_COLOURS[day.colour] ?? '#4DA3FF'

@@ -43,8 +43,17 @@ export const CONTENT_TYPES: Record<number, string> = { 1: '儿歌', 2: '绘本',
 /** Colour code → colour of the unit's band and title patch. */
 export const UNIT_COLOURS: Record<string, string> = { '1': '#FF9F43', '2': '#2ECC9A', '3': '#4DA3FF', '4': '#F36FA0' }
 
-/** The lesson days the lesson screen's seed knows; c-105 is a day whose content reply is an error. */
-export const LESSON_KEYS = ['c-101', 'c-102', 'c-103', 'c-104', 'c-105'] as const
+/**
+ * The lesson days the lesson screen's seed knows: four with content, c-105 a day not open yet (its reply says so)
+ * and c-106 a past day whose content reply is a server error.
+ */
+export const LESSON_KEYS = ['c-101', 'c-102', 'c-103', 'c-104', 'c-105', 'c-106'] as const
+const CONTENT_KEYS = ['c-101', 'c-102', 'c-103', 'c-104'] as const
+/** Locked days answer "not open yet", as a real term's do. */
+const LOCKED_KEY = 'c-105'
+/** The day of the term (a learned one, before today) kept for the error reply. */
+const ERROR_DAY = 5
+const ERROR_KEY = 'c-106'
 
 const UNIT_NAMES = ['Hello!', 'My Family', 'Colours', 'Animals']
 
@@ -76,7 +85,12 @@ function buildTerm(n: number, plan: TermPlan): TermSeed {
         open: open ? 1 : 0,
         flag: !open ? 1 : k <= plan.learned ? 2 : 0,
         content_type_id: ((k - 1) % 4) + 1,
-        cont_suiji: LESSON_KEYS[(k - 1) % LESSON_KEYS.length]!,
+        // today (the highlighted day) and every other open day have content
+        cont_suiji: !open
+          ? LOCKED_KEY
+          : k === ERROR_DAY && k < plan.openDays
+            ? ERROR_KEY
+            : CONTENT_KEYS[(k - 1) % CONTENT_KEYS.length]!,
       }
     })
     return {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { type Ctx, createState } from '../registry'
 import { LESSON_KEYS } from '../seed/term'
+import { handlers as lessonHandlers } from './lesson'
 import { handlers as listen } from './listen-units'
 import { handlers } from './term'
 
@@ -29,6 +30,19 @@ describe('term units', () => {
     for (const suiji of ['t-1', 't-2', 't-3', 't-4', 't-5']) {
       const days = [...carousel(suiji).data.content, ...timetable(suiji).data.content].flatMap((u: any) => u.content)
       for (const d of days) expect(LESSON_KEYS).toContain(d.cont_suiji)
+    }
+  })
+
+  it('opens today with content, answers a locked day "not open yet" and keeps the error reply for a past day', () => {
+    for (const suiji of ['t-1', 't-2']) {
+      const days = timetable(suiji).data.content.flatMap((u: any) => u.content)
+      const reply = (d: any) => lessonHandlers['App.Coursenew.GetCourseContent']!({ cont_suiji: d.cont_suiji }, ctx())
+      const today = days.find((d: any) => d.dayType === '2')
+      expect(reply(today).ret).toBe(200)
+      for (const d of days.filter((x: any) => !x.open))
+        expect(reply(d)).toMatchObject({ ret: 403, msg: '本节课尚未开放，请稍后再来' })
+      const failing = days.filter((d: any) => d.open && reply(d).ret !== 200)
+      for (const d of failing) expect(Number(d.day)).toBeLessThan(Number(today.day))
     }
   })
 
