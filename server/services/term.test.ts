@@ -36,7 +36,8 @@ describe('term units', () => {
   it('opens today with content, answers a locked day "not open yet" and keeps the error reply for a past day', () => {
     for (const suiji of ['t-1', 't-2']) {
       const days = timetable(suiji).data.content.flatMap((u: any) => u.content)
-      const reply = (d: any) => lessonHandlers['App.Coursenew.GetCourseContent']!({ cont_suiji: d.cont_suiji }, ctx())
+      const reply = (d: any) =>
+        lessonHandlers['App.Coursenew.GetCourseContent']!({ cont_suiji: d.cont_suiji }, ctx()) as any
       const today = days.find((d: any) => d.dayType === '2')
       expect(reply(today).ret).toBe(200)
       for (const d of days.filter((x: any) => !x.open))
