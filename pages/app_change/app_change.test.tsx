@@ -94,4 +94,18 @@ describe('unit-switch screen', () => {
     expect(rows(t)).toEqual([])
     expect(t.loading()).toBeNull()
   })
+
+  it('goes back one screen only for two quick taps on units', async () => {
+    const t = openScreen('pages/app_change/app_change', {
+      user: USER,
+      below: ['pages/app_total/app_total', 'pages/app_listen/app_listen'],
+    })
+    t.sim.reply(SERVICE, { ret: 200, msg: '', data: groups })
+    await t.settle()
+    const [first, second] = t.$$('.unit-row')
+    t.tap(first!)
+    t.tap(second!)
+    expect(t.stack()).toEqual(['pages/app_total/app_total', 'pages/app_listen/app_listen'])
+    expect(t.sim.store.get('unit_id')).toBe('lu-1')
+  })
 })

@@ -56,7 +56,12 @@ export default class AppChange extends Screen<Data> {
     )
   }
 
+  /** A unit was chosen: a second tap must not go back a second screen. */
+  private chosen = false
+
   navback(id: ListenUnit['id']) {
+    if (this.chosen) return
+    this.chosen = true
     this.app.platform.storage.set('unit_id', String(id ?? ''))
     this.app.nav.navigateBack(1)
   }
