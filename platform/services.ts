@@ -342,6 +342,11 @@ export type Trace = (kind: string, detail: Record<string, unknown>) => void
 
 export interface Platform {
   name: 'browser' | 'sim'
+  /**
+   * What a fault in a step or a render does after it is logged: 'log' goes on (the browser), 'throw' throws it
+   * once the step or render is over (the sim's default, so that tests see it).
+   */
+  faults?: 'throw' | 'log'
   http: Http
   storage: Storage
   device: Device

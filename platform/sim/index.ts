@@ -136,6 +136,8 @@ export class SimAudio implements BackgroundAudio, InnerAudio {
 }
 
 export interface SimOptions {
+  /** 'log' to see the app go on after a fault as the browser does; faults are thrown by default. */
+  faults?: 'throw' | 'log'
   systemInfo?: Partial<SystemInfo>
   osName?: string
   network?: NetworkType
@@ -154,6 +156,7 @@ export interface SimOptions {
 
 export class SimPlatform implements Platform {
   readonly name = 'sim' as const
+  faults: 'throw' | 'log' = 'throw'
   readonly requests: SentRequest[] = []
   readonly uploads: Array<UploadRequest & { respond(status?: number, data?: string): void; fail(): void }> = []
   readonly downloads: Array<{ url: string; respond(status: number, tempFilePath?: string): void; fail(): void }> = []
@@ -191,6 +194,7 @@ export class SimPlatform implements Platform {
     }
     this.os = opts.osName ?? (this.info.platform === 'ios' ? 'iOS' : 'Android')
     this.network = opts.network ?? 'wifi'
+    if (opts.faults) this.faults = opts.faults
     this.autoReply = { ...opts.autoReply }
     if (opts.recorderAnswer) this.recorderAnswer = opts.recorderAnswer
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)

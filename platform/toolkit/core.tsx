@@ -50,7 +50,39 @@ function runLoad(next: Owner) {
   }
 }
 
+// A fault the sim throws on: held until the render or step that met it is over, so the screens stay whole.
+let heldFault: { err: unknown } | null = null
+
+function throwsFaults(app: AppRun) {
+  return app.platform.name === 'sim' && app.platform.faults !== 'log'
+}
+
+let holding = 0
+
+function throwHeld() {
+  if (committing > 0 || holding > 0 || !heldFault) return
+  const { err } = heldFault
+  heldFault = null
+  throw err
+}
+
+/** Runs fn (a navigation) whole before a render fault held for the sim is thrown. */
+export function holdFaults(fn: () => void) {
+  holding++
+  try {
+    fn()
+  } finally {
+    holding--
+    throwHeld()
+  }
+}
+
 function afterCommit() {
+  drainCommits()
+  throwHeld()
+}
+
+function drainCommits() {
   while (committing === 0 && (deferredFlush || (pendingLoads.length && !loadRunning))) {
     if (deferredFlush) {
       const f = deferredFlush
@@ -92,8 +124,19 @@ function runStep(owner: Owner, step: () => unknown): unknown {
     return step()
   } catch (err) {
     owner.app.platform.device.log('error in', owner.constructor.name, err)
-    if (owner.app.platform.name === 'sim') throw err
+    if (throwsFaults(owner.app)) throw err
     return undefined
+  }
+}
+
+/** An owner's render; one that throws draws nothing, and the fault is logged (and held for the sim to throw). */
+function renderOf(owner: Owner): ReturnType<Owner['render']> {
+  try {
+    return owner.render()
+  } catch (err) {
+    owner.app.platform.device.log('render error in', owner.constructor.name, err)
+    if (throwsFaults(owner.app)) heldFault ??= { err }
+    return null
   }
 }
 
@@ -262,7 +305,7 @@ class ComponentHost extends PComponent<HostProps> {
     return h(
       OwnerContext.Provider,
       { value: this.inst },
-      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, this.inst.render()),
+      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, renderOf(this.inst)),
     )
   }
 }
@@ -305,7 +348,7 @@ class ScreenHost extends PComponent<{ screen: Screen }> {
   }
 
   render() {
-    return h(OwnerContext.Provider, { value: this.props.screen }, this.props.screen.render() as any)
+    return h(OwnerContext.Provider, { value: this.props.screen }, renderOf(this.props.screen) as any)
   }
 }
 
@@ -361,7 +404,11 @@ export function dispatch(screen: Screen, step: Lifecycle): unknown {
 
 /** Unloads a screen: its unload step and its children's, then it renders no more. */
 export function unloadScreen(screen: Screen, container: HTMLElement) {
-  dispatch(screen, 'onUnload')
-  markDead(screen)
-  commitRoot(null, container)
+  try {
+    dispatch(screen, 'onUnload')
+  } finally {
+    // whatever the unload step threw, the screen is gone
+    markDead(screen)
+    commitRoot(null, container)
+  }
 }

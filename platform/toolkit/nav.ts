@@ -1,5 +1,5 @@
 import type { AppRun } from './app-run'
-import { buildScreen, dispatch, type Query, type Screen, type ScreenClass, unloadScreen } from './core'
+import { buildScreen, dispatch, holdFaults, type Query, type Screen, type ScreenClass, unloadScreen } from './core'
 
 export interface PageRegistry {
   /** Every screen path in page-list order; the first is the screen the app opens at start. */
@@ -60,6 +60,21 @@ function resolvePath(p: string, from?: string): string {
   return out.join('/')
 }
 
+/** Runs every step even when one throws (the sim throws faults), then throws the first fault. */
+function allSteps(steps: Array<() => void>) {
+  let fault: { err: unknown } | null = null
+  holdFaults(() => {
+    for (const step of steps) {
+      try {
+        step()
+      } catch (err) {
+        fault ??= { err }
+      }
+    }
+  })
+  if (fault) throw (fault as { err: unknown }).err
+}
+
 export class Navigator {
   readonly stack: Entry[] = []
   private relaunches = 0
@@ -104,8 +119,7 @@ export class Navigator {
     this.cancelOpening('navigateBack')
     if (this.stack.length <= 1) return
     const n = Math.min(Math.max(1, delta), this.stack.length - 1)
-    for (let i = 0; i < n; i++) this.pop()
-    this.showTop()
+    allSteps([...Array.from({ length: n }, () => () => this.pop()), () => this.showTop()])
   }
 
   /** The phone's back button or gesture. */
@@ -188,18 +202,28 @@ export class Navigator {
       return
     }
     const below = this.current()
-    if (kind === 'redirectTo' && below) this.pop()
-    if (kind === 'reLaunch') {
+    if (kind === 'redirectTo' && below) allSteps([() => this.pop(), () => this.build(kind, route, cls, undefined)])
+    else if (kind === 'reLaunch') {
       this.relaunches++
-      while (this.stack.length) this.pop()
-    }
+      allSteps([...this.stack.map(() => () => this.pop()), () => this.build(kind, route, cls, undefined)])
+    } else allSteps([() => this.build(kind, route, cls, below)])
+  }
+
+  private build(kind: Kind, route: Route, cls: ScreenClass, below: Screen | undefined) {
     const relaunchesBefore = this.relaunches
     const container = this.frame.ownerDocument.createElement('div')
     const dir = route.path.split('/').slice(1).join('-')
     container.className = `tk-page page p-${dir}`
     container.dataset.route = route.path
     this.frame.appendChild(container)
-    const screen = buildScreen(this.app, cls, route.path, route.query, route.rawQuery, container)
+    let screen: Screen
+    try {
+      screen = buildScreen(this.app, cls, route.path, route.query, route.rawQuery, container)
+    } catch (err) {
+      // a load step that threw (the sim throws faults) leaves no page behind
+      container.remove()
+      throw err
+    }
     if (this.relaunches !== relaunchesBefore) {
       // a relaunch from the new screen's own load steps closes every screen, this one too
       unloadScreen(screen, container)
@@ -218,8 +242,11 @@ export class Navigator {
   private pop() {
     const e = this.stack.pop()
     if (!e) return
-    unloadScreen(e.screen, e.container)
-    e.container.remove()
+    try {
+      unloadScreen(e.screen, e.container)
+    } finally {
+      e.container.remove()
+    }
   }
 
   private showTop() {
