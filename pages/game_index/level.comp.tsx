@@ -2,6 +2,7 @@
 // flags and the idle rule, the item sound, the recorder, the completion dialog with its progress save, the
 // empty-content modal and the header band. Each level screen adds its own items and controls.
 import type { ComponentChildren, VNode } from 'preact'
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call } from '../../app/request'
 import type { InnerAudio, Recorder, RecorderError, RecorderOptions, Recording } from '../../platform/services'
@@ -56,10 +57,9 @@ const IDLE = { audioShow: true, luyingShow: true, soundShow: true } as const
 /** A text field of server data; anything else is empty. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** The list `danci` or `juzi` of a content reply; anything but a list is none. */
+/** The list `danci` or `juzi` of a content reply, its records only; anything but a list is none. */
 export function contentList(data: unknown, key: 'danci' | 'juzi'): Record<string, any>[] {
-  const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-  return Array.isArray(list) ? list.filter((x) => x && typeof x === 'object') : []
+  return recordItems(data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined)
 }
 
 /** A media player control: idle picture and caption, or the busy look; the handler decides what a tap does. */
@@ -195,6 +195,13 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
     if (!this.isIdle()) return
     this.setData({ audioShow: false } as Partial<D>)
     this.play(this.data.gameAudio, () => this.setData({ audioShow: true } as Partial<D>))
+  }
+
+  /** "我的录音": the child's last recording, only while idle. */
+  playSound() {
+    if (!this.isIdle() || !this.data.voicePath) return
+    this.setData({ soundShow: false } as Partial<D>)
+    this.play(this.data.voicePath, () => this.setData({ soundShow: true } as Partial<D>))
   }
 
   // ---- the recorder
@@ -433,6 +440,22 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
         <Image class="lv-ctl-pic" src={look.pic} />
         <div class={`lv-ctl-cap ${busy ? `lv-${busy.tone ?? 'grey'}` : ''}`}>{look.caption}</div>
       </div>
+    )
+  }
+
+  /** "听原音": the item sound; while it plays, the animated picture and a grey caption. */
+  protected audioControl(busyCaption = '播放中'): VNode {
+    const busy = this.data.audioShow ? null : this.playingLook(busyCaption)
+    return this.control('audio', { pic: `${this.gameFolder}origin.png`, caption: '听原音' }, busy, () =>
+      this.playAudio(),
+    )
+  }
+
+  /** "我的录音": the child's recording. */
+  protected voiceControl(): VNode {
+    const busy = this.data.soundShow ? null : this.playingLook()
+    return this.control('voice', { pic: `${this.gameFolder}my_voice.png`, caption: '我的录音' }, busy, () =>
+      this.playSound(),
     )
   }
 

@@ -47,12 +47,6 @@ export default class GameLearn extends GameLevel<LevelData> {
     this.playSound()
   }
 
-  playSound() {
-    if (!this.isIdle() || !this.data.voicePath) return
-    this.setData({ soundShow: false })
-    this.play(this.data.voicePath, () => this.setData({ soundShow: true }))
-  }
-
   render() {
     const d = this.data
     const f = this.gameFolder
@@ -62,24 +56,14 @@ export default class GameLearn extends GameLevel<LevelData> {
         {this.promptRow()}
         {this.itemRow(<Image class="learn-pic" src={d.gameImg} />, 'learn-row')}
         <div class="lv-controls">
-          {this.control(
-            'audio',
-            { pic: `${f}origin.png`, caption: '听原音' },
-            d.audioShow ? null : this.playingLook(),
-            () => this.playAudio(),
-          )}
+          {this.audioControl()}
           {this.control(
             'record',
             { pic: `${f}record.png`, caption: '开始说话' },
             d.luyingShow ? null : { pic: '/static/imgs/tbtn5.gif', caption: '点击结束', tone: 'red' },
             () => this.luyingClick(),
           )}
-          {this.control(
-            'voice',
-            { pic: `${f}my_voice.png`, caption: '我的录音' },
-            d.soundShow ? null : this.playingLook(),
-            () => this.playSound(),
-          )}
+          {this.voiceControl()}
         </div>
         {this.dialog()}
       </div>

@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { Animated, type Animation, createAnimation, type ExportedAnimation, Image } from '../../platform/toolkit'
 import { GameLevel, LEVEL_DATA, type LevelData, text } from '../game_index/level.comp'
 import './game_train.css'
@@ -57,9 +58,8 @@ export default class GameTrain extends GameLevel<Data> {
 
   protected loadItem(i: number) {
     this.loadWord(i, (item, seq) => {
-      const pics: unknown[] = Array.isArray(item.pics) ? item.pics : []
-      const choices: Choice[] = pics.map((p) => ({
-        timu_img: text(p && typeof p === 'object' ? (p as { timu_img?: unknown }).timu_img : ''),
+      const choices: Choice[] = recordItems<{ timu_img?: unknown }>(item.pics).map((p) => ({
+        timu_img: text(p.timu_img),
         check: false,
       }))
       choices.push({ timu_img: this.data.gameImg, check: false })
@@ -139,14 +139,7 @@ export default class GameTrain extends GameLevel<Data> {
         {this.header()}
         {this.promptRow()}
         {this.itemRow(box, 'train-row')}
-        <div class="train-controls">
-          {this.control(
-            'audio',
-            { pic: `${f}origin.png`, caption: '听原音' },
-            d.audioShow ? null : this.playingLook('听原音'),
-            () => this.playAudio(),
-          )}
-        </div>
+        <div class="train-controls">{this.audioControl('听原音')}</div>
         {this.dialog()}
       </div>
     )
