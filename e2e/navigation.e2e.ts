@@ -2,8 +2,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp } from './harness'
-
-const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
+import { openSecondUnitDay, LESSON_USER as USER } from './lesson-steps'
 
 it('a push whose screen is still loading when the stored user is let in never lands over the home shell', async () => {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
@@ -42,13 +41,7 @@ it('a lesson sent to the background stops its audio and records its period; back
       return play.call(this)
     }
   })
-  await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
-  const carousel = page.locator('.p-app_content-app_content')
-  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('1')
-  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
-  await page.waitForTimeout(600)
-  await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').first().click()
-  const lesson = page.locator('.p-content-content')
+  const lesson = await openSecondUnitDay(page)
   await lesson.getByText('孩子不愿意开口怎么办？').waitFor()
   await lesson.locator('.c-content-frtaudio .wxImg_icon').first().click()
   const paused = () => page.evaluate(() => (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed?.paused)
