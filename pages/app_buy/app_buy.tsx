@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact'
+import { recordItems } from '../../app/lists'
 import { amountText, cents, getOrderInfo, type PaymentOrder } from '../../app/payment'
 import { call, isEmptyPayload, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
@@ -75,10 +76,9 @@ export function offerOf(data: unknown): Offer | null {
 
 /** The last usable coupon of the list (value and last day), or null. */
 export function usableCoupon(data: unknown): { price: number; date: string } | null {
-  if (!Array.isArray(data)) return null
   let found: { price: number; date: string } | null = null
-  for (const c of data) {
-    if (!c || typeof c !== 'object' || num(c.is_over) !== 3) continue
+  for (const c of recordItems<Record<string, unknown>>(data)) {
+    if (num(c.is_over) !== 3) continue
     const price = Number(c.q_price)
     if (c.q_price === '' || !Number.isFinite(price)) continue
     found = { price, date: text(c.yx_date) }

@@ -1,8 +1,8 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { COUPON_LIST_GET, call, isEmptyPayload, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
 import { Screen } from '../../platform/toolkit'
-import { recordsOf } from '../mine_course/mine_course'
 import './mine_coupon.css'
 
 export interface Coupon {
@@ -62,7 +62,7 @@ export default class MineCoupon extends Screen<Data> {
               })
             return
           }
-          this.setData({ dataArr: recordsOf<Coupon>(res.data) })
+          this.setData({ dataArr: recordItems<Coupon>(res.data) })
         },
       },
     )

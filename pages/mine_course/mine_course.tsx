@@ -1,3 +1,4 @@
+import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call, isEmptyPayload } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
@@ -18,10 +19,6 @@ interface Data {
   toptitle: string
 }
 
-/** The records of a list reply; anything else in it is left out. */
-export const recordsOf = <T,>(data: unknown): T[] =>
-  Array.isArray(data) ? (data.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as T[]) : []
-
 /** The family's bought terms. */
 export default class MineCourse extends Screen<Data> {
   override data: Data = { unid: '', myinfo: [], toptitle: '我的课程' }
@@ -40,7 +37,7 @@ export default class MineCourse extends Screen<Data> {
       {
         success: (res) => {
           if (isEmptyPayload(res.data)) return
-          const rows = recordsOf<BoughtTerm>(res.data)
+          const rows = recordItems<BoughtTerm>(res.data)
           if (rows.length) this.setData({ myinfo: rows })
         },
       },
