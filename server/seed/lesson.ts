@@ -188,6 +188,14 @@ export const LESSON_DAYS: Record<string, SeedDay> = {
             ext2: '60%',
           },
           { tag: 'cimgbtn', content: '/media/pic/book-none.svg?w=400&h=260&label=Soon', ext: PICBOOK, hbid: 'hb-4' },
+          { tag: 'cimgbtn', content: '/media/pic/book-empty.svg?w=400&h=200&label=Empty', ext: PICBOOK, hbid: 'hb-5' },
+          {
+            tag: 'cimgbtn',
+            content: '/media/pic/book-nolower.svg?w=400&h=200&label=Upper',
+            ext: PICBOOK,
+            hbid: 'hb-6',
+          },
+          { tag: 'cimgbtn', content: '/media/pic/book-four.svg?w=400&h=260&label=Four', ext: PICBOOK, hbid: 'hb-7' },
           {
             tag: 'cimgbtn',
             content: '/media/pic/elsewhere.svg?w=400&h=160&label=?',
@@ -210,7 +218,10 @@ export const CLOSED_DAYS: Record<string, { ret: number; msg: string }> = {
 
 export const UNIT_COLOUR_OF = (day: SeedDay) => UNIT_COLOURS[day.colour] ?? '#4DA3FF'
 
-/** Picture books by id; hb-3 has a type neither book screen shows, hb-4 comes without its book record. */
+/**
+ * Picture books by id; hb-3 has a type neither book screen shows, hb-4 comes without its book record, hb-5 is a
+ * one-strip book with no page, hb-6 a two-strip book with no lower page, hb-7 four pages, the second silent.
+ */
 export const BOOKS: Record<string, Record<string, unknown>> = {
   'hb-1': {
     book: { id: 'hb-1', type: 1, name: 'Hello Book' },
@@ -233,4 +244,17 @@ export const BOOKS: Record<string, Record<string, unknown>> = {
   },
   'hb-3': { book: { id: 'hb-3', type: 3, name: 'Coming' }, content: '' },
   'hb-4': { content: '' },
+  'hb-5': { book: { id: 'hb-5', type: 1, name: 'Empty' }, content: '' },
+  'hb-6': {
+    book: { id: 'hb-6', type: 2, name: 'Upper only' },
+    shangceng: [{ pic: `${BASE}/media/pic/upper-1.svg?w=750&h=400&label=A` }],
+    xiaceng: [],
+  },
+  'hb-7': {
+    book: { id: 'hb-7', type: 1, name: 'Four Pages' },
+    content: [1, 2, 3, 4].map((n) => ({
+      pic: `${BASE}/media/pic/four-${n}.svg?w=750&h=560&label=${n}`,
+      audio_url: n === 2 ? BASE : `${BASE}/media/audio/a${n}.wav`,
+    })),
+  },
 }

@@ -126,6 +126,9 @@ export const TERMS: Record<string, TermSeed> = Object.fromEntries(
       ['t-3', '免费体验课', SHORT],
       ['t-4', '春季启蒙课', FULL],
       ['t-5', '暑期趣味课', SHORT],
+      // the terms on sale, for a family that bought one
+      ['t-6', '自然拼读课', SHORT],
+      ['t-7', '英文儿歌课', SHORT],
     ] as const
   ).map(([suiji, course_name, plan], i) => [suiji, buildTerm(i + 1, { suiji, course_name, ...plan })]),
 )

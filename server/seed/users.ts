@@ -147,6 +147,18 @@ export const seedUsers: SeedUser[] = [
     bsex: '2',
     bbirthday: '2020-10-10',
   },
+  {
+    // The family the purchase browser test buys with; nobody else uses it.
+    ...base,
+    uid: 3004,
+    openid: 'wx-openid-3004',
+    unid: 'wx-unid-3004',
+    head: '/media/pic/head-xiaoe.svg?w=180&h=180',
+    nick: '小鹅妈妈',
+    mobile: '',
+    sex: '2',
+    laiyuan: 'app_android',
+  },
 ]
 
 /** Whether the server knows anything of the family's baby (the profile answers "err" otherwise). */

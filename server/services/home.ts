@@ -1,7 +1,8 @@
 // The course tab's lists and the home shell's pop-up advert. Card pictures carry no label: the card writes its
 // own texts over them.
-import { type Ctx, type Handler, ok } from '../registry'
+import { type Ctx, type Handler, ok, text } from '../registry'
 import { banners, NO_ORDER_UNID, POPUP_ON_AT_START, popupAdvert, saleTerms, termOrders } from '../seed/home'
+import { boughtOrders, courseImage, startsWithoutOrders } from './buy'
 
 const pic = (ctx: Ctx, name: string, w: number, h: number, label: string) =>
   `${ctx.base}/media/pic/${name}.svg?w=${w}&h=${h}&label=${encodeURIComponent(label)}`
@@ -20,12 +21,16 @@ export const handlers: Record<string, Handler> = {
     ok(saleTerms.map(({ pic: name, ...t }) => ({ ...t, buyqpic: pic(ctx, name, 660, 290, '') }))),
 
   'App.Term.GetUserTermOrder': (fields, ctx) => {
-    if (fields.unid === NO_ORDER_UNID) return ok('')
+    const unid = text(fields.unid)
+    const seeded = unid === NO_ORDER_UNID || startsWithoutOrders(unid) ? [] : termOrders
+    const all = [...seeded, ...boughtOrders(ctx, unid)]
+    if (all.length === 0) return ok('')
     return ok(
-      termOrders.map(({ pic: name, ...o }) => ({
+      all.map(({ pic: name, ...o }) => ({
         ...o,
         buypic: pic(ctx, name, 660, 290, ''),
         buyqpic: pic(ctx, `${name}-expired`, 660, 290, ''),
+        xitong_img: courseImage(ctx.base, o.term_suiji),
       })),
     )
   },
