@@ -170,12 +170,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 async function sendFile(c: Context, file: string): Promise<Response> {
   const bytes = await readFile(file)
-  const type = contentTypeOf(file)
-  const headers: Record<string, string> = {
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
-  }
+  return sendBytes(c, bytes, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' })
+}
+
+/** Bytes in answer to a GET, whole or the one range asked for. */
+export function sendBytes(c: Context, bytes: Uint8Array<ArrayBuffer>, given: Record<string, string>): Response {
+  const headers: Record<string, string> = { ...given, 'Accept-Ranges': 'bytes' }
   const range = parseRange(c.req.header('range'), bytes.length)
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` } })

@@ -159,6 +159,30 @@ export const seedUsers: SeedUser[] = [
     sex: '2',
     laiyuan: 'app_android',
   },
+  {
+    // The homework browser test family: hands in, likes, comments and deletes; no other test uses it.
+    ...base,
+    uid: 1301,
+    openid: 'wx-openid-1301',
+    unid: 'wx-unid-1301',
+    head: '/media/pic/head-xiaoyu.svg?w=180&h=180',
+    nick: '小鱼妈妈',
+    mobile: '',
+    sex: '2',
+    laiyuan: 'app_android',
+  },
+  {
+    // A family whose homework history answers with an empty data.
+    ...base,
+    uid: 1302,
+    openid: 'wx-openid-1302',
+    unid: 'wx-unid-1302',
+    head: '/media/pic/head-xiaogou.svg?w=180&h=180',
+    nick: '小狗爸爸',
+    mobile: '',
+    sex: '1',
+    laiyuan: 'app_ios',
+  },
 ]
 
 /** Whether the server knows anything of the family's baby (the profile answers "err" otherwise). */
