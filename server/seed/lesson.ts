@@ -182,6 +182,13 @@ export const LESSON_DAYS: Record<string, SeedDay> = {
           { tag: 'caudio', content: `${BASE}/media/audio/a3.wav`, ext: 'au-104-1' },
           {
             tag: 'cimgbtn',
+            content: '/media/pic/game-review.svg?w=400&h=200&label=Game',
+            ext: GAME,
+            hbid: '',
+            ext2: '50%',
+          },
+          {
+            tag: 'cimgbtn',
             content: '/media/pic/book-three.svg?w=400&h=260&label=Book3',
             ext: PICBOOK,
             hbid: 'hb-3',
