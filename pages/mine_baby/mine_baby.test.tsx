@@ -26,10 +26,14 @@ async function open(data: unknown = BABY) {
 }
 
 const NICK = 'input[placeholder="请输入昵称"]'
-const BIRTHDAY = 'input[placeholder="请输入生日"]'
+const BIRTHDAY = '.baby-date'
 const head = (t: AppHarness) => t.$('.baby-head') as HTMLImageElement
 const checked = (t: AppHarness) => t.$$('[role="radio"][aria-checked="true"]').map((e) => e.textContent)
-const value = (t: AppHarness, sel: string) => (t.$(sel) as HTMLInputElement).value
+/** What a field shows: an input's value, or the birthday's text (its placeholder when empty). */
+const value = (t: AppHarness, sel: string) => {
+  const el = t.$(sel)!
+  return el instanceof HTMLInputElement ? el.value : (el.textContent ?? '')
+}
 const toasts = (t: AppHarness) => t.sim.traced('toast').map((e) => e.title)
 
 /** Opens the picture sheet, takes an item and answers the pick with one path. */
@@ -60,7 +64,7 @@ describe('baby profile: loading', () => {
 
   it('shows the form as the server holds the baby', async () => {
     const t = await open()
-    expect(t.text()).toBe('我的宝宝宝贝头像点击头像更改宝贝昵称宝宝生日宝宝性别男女修 改')
+    expect(t.text()).toBe('我的宝宝宝贝头像点击头像更改宝贝昵称宝宝生日2019-05-01宝宝性别男女修 改')
     expect(head(t).getAttribute('src')).toBe('http://pic/baby.png')
     expect(head(t).dataset.mode).toBe('aspectFill')
     expect(value(t, NICK)).toBe('小熊')
@@ -111,6 +115,11 @@ describe('baby profile: loading', () => {
     t.sim.pending('App.Users.GetUserInfo').fail()
     await t.settle()
     expect(t.text()).toBe('我的宝宝')
+  })
+
+  it('a birthday not given shows its placeholder', async () => {
+    const t = await open({ ...BABY, bbirthday: undefined })
+    expect(t.$(`${BIRTHDAY} .baby-placeholder`)?.textContent).toBe('请输入生日')
   })
 
   it.each([

@@ -172,7 +172,10 @@ export default class MineBaby extends Screen<MineBabyData> {
                 end={(d.today ?? '').split(' ')[0]}
                 onChange={({ value }) => this.setData({ babyBirthday: value })}
               >
-                <input class="tk-input baby-field" readOnly placeholder="请输入生日" value={shown(d.babyBirthday)} />
+                {/* read-only: the picker is the control, so the field is plain text */}
+                <div class="baby-field baby-date">
+                  {shown(d.babyBirthday) || <span class="baby-placeholder">请输入生日</span>}
+                </div>
               </Picker>
             </div>
             <div class="baby-line">
