@@ -44,12 +44,12 @@ it('reaches the carousel and the timetable of a term from the home shell and ope
   await unit2.locator('.day-locked').first().click()
   await page.getByText('未到开课日期，请复习之前课程内容').waitFor()
 
-  // the first open day of the second unit (day 8 of the term) is lesson day c-104
+  // the first open day of the second unit (day 8 of the term) is lesson day c-103
   let seen = (await app.log()).length
   const day8 = unit2.locator('.day-open').first()
   await day8.click()
   const lesson = await lessonAsked(app.log, seen)
-  expect(lesson.fields).toMatchObject({ cont_suiji: 'c-104' })
+  expect(lesson.fields).toMatchObject({ cont_suiji: 'c-103' })
   await page.goBack()
   await expect.poll(() => day8.locator('img').getAttribute('src')).toBe('/static/imgs/course/url_open/2_0_4.png')
 

@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { type Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { sentCode } from './codes'
-import { pictureSvg } from './media-gen'
+import { coursePictureSvg } from './media-art'
 import {
   type Ctx,
   createState,
@@ -443,7 +443,7 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     if (!fileName?.toLowerCase().endsWith('.svg')) return notFound()
     const name = fileName.slice(0, -4)
     const num = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d)
-    const svg = pictureSvg(name, num(c.req.query('w'), 400), num(c.req.query('h'), 300), c.req.query('label'))
+    const svg = coursePictureSvg(name, num(c.req.query('w'), 400), num(c.req.query('h'), 300), c.req.query('label'))
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' })
   })
   app.get('/media/*', serveFrom(opts.mediaDir, '/media/'))

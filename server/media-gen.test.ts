@@ -44,3 +44,23 @@ it.each(['v1', 'v2'])('ships %s.webm as a small WebM file', (name) => {
   expect(Array.from(head)).toEqual([0x1a, 0x45, 0xdf, 0xa3]) // EBML magic
   expect(statSync(file).size).toBeLessThan(200 * 1024)
 })
+
+it.each(['a1', 'a2', 'a3', 'a4', 'a5', 'a6'])('ships %s.wav as a short spoken line, not the fallback tone', (name) => {
+  const bytes = readFileSync(fileURLToPath(new URL(`./media/audio/${name}.wav`, import.meta.url)))
+  expect(bytes.subarray(8, 12).toString()).toBe('WAVE')
+  const rate = bytes.readUInt32LE(24)
+  const seconds = bytes.readUInt32LE(40) / rate
+  expect([rate, bytes.readUInt16LE(22)]).toEqual([11025, 1])
+  expect(seconds).toBeGreaterThan(1.5)
+  expect(seconds).toBeLessThan(8)
+  expect(bytes.length).toBeLessThan(100 * 1024)
+  // speech has pauses between words: stretches near the middle line, which a held tone never has
+  const samples = bytes.subarray(44)
+  const window = Math.round(rate / 20)
+  let quiet = 0
+  for (let i = 0; i + window <= samples.length; i += window) {
+    const part = samples.subarray(i, i + window)
+    if (Math.max(...part) - Math.min(...part) < 8) quiet++
+  }
+  expect(quiet).toBeGreaterThan(1)
+})

@@ -1,5 +1,5 @@
-// Small generated media for the stand-in server: tone melodies as WAV files and
-// deterministic SVG pictures, so seed data can name as many pictures as it likes.
+// Fallback audio for the stand-in server: tone melodies written as WAV files where a seed audio file is missing
+// (the committed ones are spoken; server/make-seed-audio.ts makes them). Pictures are drawn by media-art.ts.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -62,49 +62,4 @@ export function ensureMedia(dir: string): string[] {
     written.push(`audio/${name}.wav`)
   }
   return written
-}
-
-function hash(s: string): number {
-  // FNV-1a, enough to spread names over colours
-  let h = 0x811c9dc5
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return h >>> 0
-}
-
-function escapeXml(s: string): string {
-  return s.replace(
-    /[<>&'"]/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string,
-  )
-}
-
-/**
- * A picture of simple shapes on a coloured ground with a short label; the same name
- * always gives the same picture. Size defaults to 400x300.
- */
-export function pictureSvg(name: string, width = 400, height = 300, label?: string): string {
-  const h = hash(name)
-  const hue = h % 360
-  const hue2 = (hue + 120 + ((h >>> 9) % 90)) % 360
-  const hue3 = (hue + 220) % 360
-  const w = Math.max(16, Math.min(2000, Math.round(width)))
-  const ht = Math.max(16, Math.min(2000, Math.round(height)))
-  const r = Math.round(Math.min(w, ht) * (0.18 + ((h >>> 4) % 10) / 100))
-  const cx = Math.round(w * (0.25 + ((h >>> 12) % 20) / 100))
-  const cy = Math.round(ht * (0.35 + ((h >>> 16) % 20) / 100))
-  const sq = Math.round(Math.min(w, ht) * 0.3)
-  const text = escapeXml((label ?? name).slice(0, 24))
-  const font = Math.max(10, Math.round(Math.min(w, ht) / 9))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
-    `<rect width="${w}" height="${ht}" fill="hsl(${hue},70%,82%)"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue2},65%,60%)"/>` +
-    `<rect x="${Math.round(w * 0.55)}" y="${Math.round(ht * 0.2)}" width="${sq}" height="${sq}" rx="${Math.round(sq / 6)}" ` +
-    `fill="hsl(${hue3},60%,55%)" transform="rotate(${h % 40} ${Math.round(w * 0.55 + sq / 2)} ${Math.round(ht * 0.2 + sq / 2)})"/>` +
-    `<text x="50%" y="${Math.round(ht * 0.88)}" text-anchor="middle" font-family="sans-serif" font-size="${font}" ` +
-    `fill="hsl(${hue},40%,25%)">${text}</text></svg>`
-  )
 }

@@ -31,6 +31,8 @@ export interface TermOrder {
 export interface Banner {
   id: string
   pic: string
+  /** written on the banner's picture */
+  title: string
   /** page the banner opens; holds "?" and "&" on purpose */
   page: string
 }
@@ -139,9 +141,24 @@ export const saleTerms: SaleTerm[] = [
 ]
 
 export const banners: Banner[] = [
-  { id: 'ad-1', pic: 'banner-1', page: '/media/pic/ad-page-1.svg?w=750&h=1200&label=Tavimo' },
-  { id: 'ad-2', pic: 'banner-2', page: '/media/pic/ad-page-2.svg?w=750&h=1200&label=Ferra' },
-  { id: 'ad-3', pic: 'banner-3', page: '/media/pic/ad-page-3.svg?w=750&h=1200&label=Course' },
+  {
+    id: 'ad-1',
+    pic: 'banner-1',
+    title: '秋季启蒙课 开课啦',
+    page: '/media/pic/ad-page-1.svg?w=750&h=1200&label=Tavimo',
+  },
+  {
+    id: 'ad-2',
+    pic: 'banner-2',
+    title: '跟 Ferra 一起说英语',
+    page: '/media/pic/ad-page-2.svg?w=750&h=1200&label=Ferra',
+  },
+  {
+    id: 'ad-3',
+    pic: 'banner-3',
+    title: '亲子共读 每天十分钟',
+    page: '/media/pic/ad-page-3.svg?w=750&h=1200&label=Course',
+  },
 ]
 
 /** The family that has bought nothing. */

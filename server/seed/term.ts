@@ -48,12 +48,10 @@ export const UNIT_COLOURS: Record<string, string> = { '1': '#FF9F43', '2': '#2EC
  * and c-106 a past day whose content reply is a server error.
  */
 export const LESSON_KEYS = ['c-101', 'c-102', 'c-103', 'c-104', 'c-105', 'c-106'] as const
-const CONTENT_KEYS = ['c-101', 'c-102', 'c-103', 'c-104'] as const
+/** Open days take the content days and the error day in turn; today always has content. */
+const OPEN_KEYS = ['c-101', 'c-102', 'c-103', 'c-104', 'c-106'] as const
 /** Locked days answer "not open yet", as a real term's do. */
 const LOCKED_KEY = 'c-105'
-/** The day of the term (a learned one, before today) kept for the error reply. */
-const ERROR_DAY = 5
-const ERROR_KEY = 'c-106'
 
 const UNIT_NAMES = ['Hello!', 'My Family', 'Colours', 'Animals']
 
@@ -85,12 +83,12 @@ function buildTerm(n: number, plan: TermPlan): TermSeed {
         open: open ? 1 : 0,
         flag: !open ? 1 : k <= plan.learned ? 2 : 0,
         content_type_id: ((k - 1) % 4) + 1,
-        // today (the highlighted day) and every other open day have content
+        // the error reply is kept for a day before today; today (the highlighted day) has content
         cont_suiji: !open
           ? LOCKED_KEY
-          : k === ERROR_DAY && k < plan.openDays
-            ? ERROR_KEY
-            : CONTENT_KEYS[(k - 1) % CONTENT_KEYS.length]!,
+          : OPEN_KEYS[(k - 1) % OPEN_KEYS.length] === 'c-106' && k >= plan.openDays
+            ? 'c-101'
+            : OPEN_KEYS[(k - 1) % OPEN_KEYS.length]!,
       }
     })
     return {

@@ -36,7 +36,7 @@ export const handlers: Record<string, Handler> = {
   },
 
   'App.Adnew.GetAdList': (_fields, ctx) =>
-    ok(banners.map((b) => ({ id: b.id, img: pic(ctx, b.pic, 750, 350, b.id), url: `${ctx.base}${b.page}` }))),
+    ok(banners.map((b) => ({ id: b.id, img: pic(ctx, b.pic, 750, 350, b.title), url: `${ctx.base}${b.page}` }))),
 
   'App.Adnew.TanchuAd': (_fields, ctx) => {
     const p = popup(ctx)
