@@ -58,5 +58,5 @@ export const SPENT_COUPONS: CouponSeed[] = [
   { id: 'q-7', is_over: '2', q_price: '15', yx_date: '2025-11-30', make_time: '' },
 ]
 
-/** The family that buys in the purchase browser test; it has no term orders at start. */
+/** The family that buys in the purchase browser test; at start it has only its expired trial. */
 export const BUYER_UNID = 'wx-unid-3004'

@@ -119,15 +119,18 @@ describe('payment order endpoint', () => {
 
 describe('purchase record', () => {
   it('records a paid order it made, once, after which the family lists the term with its course picture', async () => {
-    expect(await termsOf(BUYER)).toEqual([])
+    expect(await termsOf(BUYER)).toEqual(['t-3'])
     const o = await paidOrder('199.00')
     expect((await buy(o)).ret).toBe(200)
     const orders = (await service({ service: 'App.Term.GetUserTermOrder', unid: BUYER })).data
-    expect(orders.map((x: any) => [x.term_suiji, x.course_name])).toEqual([['t-6', '自然拼读课']])
-    expect(orders[0].xitong_img).toMatch(/\/media\/pic\/course-t-6\.svg/)
+    expect(orders.map((x: any) => [x.term_suiji, x.course_name])).toEqual([
+      ['t-3', '免费体验课'],
+      ['t-6', '自然拼读课'],
+    ])
+    expect(orders[1].xitong_img).toMatch(/\/media\/pic\/course-t-6\.svg/)
     // the same record again (its answer lost) is answered alike and lists the term once
     expect((await buy(o)).ret).toBe(200)
-    expect(await termsOf(BUYER)).toEqual(['t-6'])
+    expect(await termsOf(BUYER)).toEqual(['t-3', 't-6'])
     expect((await buy(o, { unid: 'wx-unid-1001' })).ret).toBe(409)
   })
 
@@ -141,7 +144,7 @@ describe('purchase record', () => {
   ])('refuses %s', async (_n, over, ret) => {
     const o = await paidOrder('179')
     expect((await buy(o, over)).ret).toBe(ret)
-    expect(await termsOf(BUYER)).toEqual([])
+    expect(await termsOf(BUYER)).toEqual(['t-3'])
   })
 
   it('refuses an order nobody paid', async () => {

@@ -55,8 +55,9 @@ export function boughtOrders(ctx: Pick<Ctx, 'state' | 'base'>, unid: string) {
   })
 }
 
-/** The family of the purchase browser test starts with no term orders. */
-export const startsWithoutOrders = (unid: string) => unid === BUYER_UNID
+/** The family of the purchase browser test starts with its expired trial only, so the course tab offers terms. */
+export const seededOrdersOf = <T extends { term_suiji: string }>(unid: string, all: T[]): T[] =>
+  unid === BUYER_UNID ? all.filter((o) => o.term_suiji === 't-3') : all
 
 /** The picture of a bought course in the bought-course list. */
 export const courseImage = (base: string, suiji: string) => pic(base, `course-${suiji}`, 180, 180)

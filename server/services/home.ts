@@ -2,7 +2,7 @@
 // own texts over them.
 import { type Ctx, type Handler, ok, text } from '../registry'
 import { banners, NO_ORDER_UNID, POPUP_ON_AT_START, popupAdvert, saleTerms, termOrders } from '../seed/home'
-import { boughtOrders, courseImage, startsWithoutOrders } from './buy'
+import { boughtOrders, courseImage, seededOrdersOf } from './buy'
 
 const pic = (ctx: Ctx, name: string, w: number, h: number, label: string) =>
   `${ctx.base}/media/pic/${name}.svg?w=${w}&h=${h}&label=${encodeURIComponent(label)}`
@@ -22,7 +22,7 @@ export const handlers: Record<string, Handler> = {
 
   'App.Term.GetUserTermOrder': (fields, ctx) => {
     const unid = text(fields.unid)
-    const seeded = unid === NO_ORDER_UNID || startsWithoutOrders(unid) ? [] : termOrders
+    const seeded = unid === NO_ORDER_UNID ? [] : seededOrdersOf(unid, termOrders)
     const all = [...seeded, ...boughtOrders(ctx, unid)]
     if (all.length === 0) return ok('')
     return ok(
