@@ -87,6 +87,7 @@ async function main() {
     figure('login_lcp', median(lcps), 'ms')
 
     await lessonFigures(open, base)
+    await courseTabFigures(open, base)
   } finally {
     await browser.close()
     server.close()
@@ -104,7 +105,20 @@ function instrument() {
     longTasks: [] as { start: number; duration: number }[],
     replyAt: 0,
     renderedAt: 0,
+    /** object URLs made and not revoked, with their sizes: downloads held in memory */
+    blobs: new Map<string, number>(),
   })
+  const createURL = URL.createObjectURL
+  URL.createObjectURL = (o: Blob | MediaSource) => {
+    const url = createURL(o)
+    b.blobs.set(url, o instanceof Blob ? o.size : 0)
+    return url
+  }
+  const revokeURL = URL.revokeObjectURL
+  URL.revokeObjectURL = (url: string) => {
+    b.blobs.delete(url)
+    revokeURL(url)
+  }
   new MutationObserver((_, obs) => {
     if (document.querySelector('.p-login-login *')) {
       b.firstRender = performance.now()
@@ -247,6 +261,44 @@ async function lessonFigures(open: Opener, base: string) {
   figure('heap_after_1_cycle', first / 1024 / 1024, 'MB')
   figure('heap_after_50_cycles', last / 1024 / 1024, 'MB')
   figure('heap_growth', ((last - first) / first) * 100, '%')
+  await close()
+}
+
+/** The heap and the downloads held after 50 shows of the course tab (there and back from a term's carousel). */
+async function courseTabFigures(open: Opener, base: string) {
+  const { page, cdp, close } = await open({ USERS_KEY: USER })
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  const held = () =>
+    page.evaluate(() => {
+      const blobs = (window as any).__bench.blobs as Map<string, number>
+      return { count: blobs.size, bytes: [...blobs.values()].reduce((a, n) => a + n, 0) }
+    })
+  const tabShown = async () => {
+    await page.getByText('春季启蒙课').first().waitFor({ timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+  }
+  const cycle = async () => {
+    await page.getByText('春季启蒙课').first().click()
+    await page.locator('.p-app_content-app_content .day-open').first().waitFor({ timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+    await page.goBack()
+    await page.locator('.p-app_content-app_content').waitFor({ state: 'detached', timeout: 30000 })
+    await tabShown()
+  }
+  await page.goto(base)
+  await tabShown()
+  await cycle()
+  const first = await heap()
+  for (let i = 1; i < 50; i++) await cycle()
+  const last = await heap()
+  const files = await held()
+  figure('course_tab_heap_after_1_show', first / 1024 / 1024, 'MB')
+  figure('course_tab_heap_after_50_shows', last / 1024 / 1024, 'MB')
+  figure('course_tab_downloads_held_after_50_shows', files.count, 'files')
+  figure('course_tab_download_bytes_held_after_50_shows', files.bytes / 1024, 'KB')
   await close()
 }
 

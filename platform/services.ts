@@ -42,6 +42,8 @@ export interface Http {
   upload(req: UploadRequest): Promise<{ status: number; data: string }>
   /** Downloads an address to a local temporary address. Rejects when no answer came. */
   download(url: string): Promise<{ status: number; tempFilePath: string }>
+  /** A temporary file (a download's, a recording's, a picked picture's) that nothing shows any more: its memory goes. */
+  release(tempFilePath: string): void
 }
 
 export interface Storage {

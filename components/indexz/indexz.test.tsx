@@ -232,6 +232,15 @@ describe('banners and the loading indicator', () => {
     expect(t.images(tab(t)).slice(0, 3)).toEqual(['http://p/b1.png', 'http://p/b2.png', 'http://p/b3.png'])
   })
 
+  it('lets go of every downloaded banner picture once it has come: the banner shows it from its address', async () => {
+    const t = open()
+    t.sim.reply('App.Adnew.GetAdList', ok(banners))
+    await t.settle()
+    t.sim.downloads.forEach((d, i) => d.respond(200, `tmp://banner-${i}`))
+    await t.settle()
+    expect(t.sim.released).toEqual(['tmp://banner-0', 'tmp://banner-1', 'tmp://banner-2'])
+  })
+
   it.each([
     ['the first two fail, the last answers 200', ['fail', 404, 200], null],
     ['only an earlier one answers', [200, 200, 'pending'], '加载中'],

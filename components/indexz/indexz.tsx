@@ -211,6 +211,8 @@ class IndexzC extends Component<IndexzData, { menulists: MenuList }> {
     list.forEach((b, i) => {
       void this.app.platform.http.download(text(b?.img)).then(
         (res) => {
+          // the download only tells when the picture is there; the banner shows it from its address
+          this.app.platform.http.release(res.tempFilePath)
           if (i !== last) return
           if (res.status !== 200) this.app.platform.device.log('banner picture answered', res.status, b.img)
           this.hideLoading()

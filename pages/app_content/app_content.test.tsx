@@ -162,9 +162,11 @@ describe('unit carousel', () => {
     await answerBoth(t)
     expect(t.sim.downloads.map((d) => d.url)).toEqual(['http://media.test/term.png'])
     expect(t.loading()).toBe('加载中')
-    t.sim.downloads[0]!.respond(200)
+    t.sim.downloads[0]!.respond(200, 'tmp://term')
     await t.settle()
     expect(t.loading()).toBeNull()
+    // the screen shows the picture from its address: the downloaded copy is let go
+    expect(t.sim.released).toEqual(['tmp://term'])
   })
 
   it.each([

@@ -122,7 +122,11 @@ export default class AppContent extends Screen<Data> {
       return
     }
     this.app.platform.http.download(img).then(
-      () => this.hideLoading(),
+      (res) => {
+        // the download only tells when the picture is there; the screen shows it from its address
+        this.app.platform.http.release(res.tempFilePath)
+        this.hideLoading()
+      },
       (err) => {
         this.app.platform.device.log('term picture failed:', img, err)
         this.hideLoading()

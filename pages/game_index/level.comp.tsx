@@ -241,6 +241,8 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
   /** Asks for the day's game content; `got` runs with the list for the load that is still current. */
   protected fetchContent(key: 'danci' | 'juzi', got: (list: Record<string, any>[], seq: number) => void) {
     const seq = ++this.loadSeq
+    // the files of the load this one replaces are shown no more
+    this.releaseFiles()
     const d = this.data
     void call(
       this.app,
@@ -298,7 +300,12 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
   ) {
     this.app.platform.http.download(url).then(
       (a) => {
-        if (this.current(seq)) done(a)
+        if (!this.current(seq)) {
+          this.app.platform.http.release(a.tempFilePath)
+          return
+        }
+        this.holdFile(a.tempFilePath)
+        done(a)
       },
       () => {
         if (this.current(seq)) done(null)

@@ -101,6 +101,17 @@ describe('speak-the-sentence level', () => {
     expect(t.screen.data.gameGif).toBe(m('good-morning-ok.png'))
   })
 
+  it('holds its local copies while the level is open and lets them go when it closes', async () => {
+    const t = openLevel(ROUTE)
+    t.content({ juzi: JUZI })
+    await t.settle()
+    t.sim.downloads.forEach((d, i) => d.respond(200, `tmp://copy-${i}`))
+    await t.settle()
+    expect(t.sim.released).toEqual([])
+    t.back()
+    expect([...t.sim.released].sort()).toEqual(t.sim.downloads.map((_d, i) => `tmp://copy-${i}`).sort())
+  })
+
   it('a listening starts the recogniser with its options and counts 10s down to 1s; silent, nothing is judged', async () => {
     const t = await ready()
     t.tapControl('record')

@@ -38,13 +38,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Local temporary files (picked pictures, recordings, downloads) live as object URLs. */
-const tempFiles = new Map<string, Blob>()
-
-export function addTempFile(blob: Blob): string {
-  const url = URL.createObjectURL(blob)
-  tempFiles.set(url, blob)
-  return url
+/** Local temporary files (picked pictures, recordings, downloads) live as object URLs until released. */
+function temporaryFiles() {
+  const files = new Map<string, Blob>()
+  return {
+    get: (url: string) => files.get(url),
+    add(blob: Blob): string {
+      const url = URL.createObjectURL(blob)
+      files.set(url, blob)
+      return url
+    },
+    release(url: string) {
+      if (!files.delete(url)) return
+      URL.revokeObjectURL(url)
+    },
+  }
 }
 
 const eventName: Record<AudioEvent, string> = {
@@ -289,6 +297,8 @@ export interface BrowserOptions {
 }
 
 export function createBrowserPlatform(opts: BrowserOptions): Platform {
+  const tempFiles = temporaryFiles()
+  const addTempFile = tempFiles.add
   const keepScreenOn = screenWakeLock()
   const systemInfo = (): SystemInfo => {
     const frame = opts.frame()
@@ -354,6 +364,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         const blob = await res.blob()
         return { status: res.status, tempFilePath: addTempFile(blob) }
       },
+      release: tempFiles.release,
     },
     storage: {
       get: (key) => localStorage.getItem(key) ?? undefined,

@@ -151,6 +151,22 @@ describe('a failed play in the browser', () => {
   })
 })
 
+describe('temporary files in the browser', () => {
+  it('a released download is let go: its object URL is revoked once', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png']), { status: 200 })),
+    )
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const p = open()
+    const { tempFilePath } = await p.http.download('http://media.test/b1.png')
+    expect(tempFilePath).toMatch(/^blob:/)
+    p.http.release(tempFilePath)
+    p.http.release(tempFilePath)
+    expect(revoke.mock.calls).toEqual([[tempFilePath]])
+  })
+})
+
 describe('the app in the background', () => {
   it('reports the page hidden, shown and closed', () => {
     const seen: boolean[] = []

@@ -159,6 +159,8 @@ export class SimPlatform implements Platform {
   faults: 'throw' | 'log' = 'throw'
   readonly requests: SentRequest[] = []
   readonly uploads: Array<UploadRequest & { respond(status?: number, data?: string): void; fail(): void }> = []
+  /** Temporary files the app let go of, in order. */
+  readonly released: string[] = []
   readonly downloads: Array<{ url: string; respond(status: number, tempFilePath?: string): void; fail(): void }> = []
   readonly log: TraceEntry[] = []
   readonly console: unknown[][] = []
@@ -369,6 +371,10 @@ export class SimPlatform implements Platform {
         })
         this.trace('download', { url })
       }),
+    release: (tempFilePath: string) => {
+      this.released.push(tempFilePath)
+      this.trace('release', { tempFilePath })
+    },
   }
 
   storage = {

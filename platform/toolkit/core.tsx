@@ -161,6 +161,7 @@ abstract class Owner<D extends object = any> {
   _children: Component<any, any>[] = []
   _screen!: Screen<any>
   _dataWatchers: Array<() => void> = []
+  _files: string[] = []
 
   /** Shallow merge into `data`, then re-render. Does nothing once unloaded. */
   setData(patch: Partial<D>, done?: () => void) {
@@ -181,6 +182,20 @@ abstract class Owner<D extends object = any> {
       const i = this._dataWatchers.indexOf(fn)
       if (i >= 0) this._dataWatchers.splice(i, 1)
     }
+  }
+
+  /**
+   * Keeps a temporary file (a download) that this screen or component shows: it is released with
+   * `releaseFiles()`, or when the owner unloads.
+   */
+  holdFile(path: string) {
+    if (this._dead) this.app.platform.http.release(path)
+    else this._files.push(path)
+  }
+
+  /** Releases every temporary file this owner holds (when it replaces them with new ones). */
+  releaseFiles() {
+    for (const p of this._files.splice(0)) this.app.platform.http.release(p)
   }
 
   /** Re-renders this component or screen as it stands. */
@@ -311,6 +326,7 @@ class ComponentHost extends PComponent<HostProps> {
 }
 
 function markDead(o: Owner) {
+  o.releaseFiles()
   o._dead = true
   o._host = null
   for (const c of o._children) markDead(c)

@@ -277,6 +277,25 @@ describe('the app in the background', () => {
   })
 })
 
+describe('temporary files', () => {
+  it('a screen and its children let go of the files they hold when they unload, or when they release them', () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home')
+    const home = app.nav.current() as Home
+    const leaf = home.refs.second as Leaf
+    home.holdFile('tmp://a')
+    home.holdFile('tmp://b')
+    leaf.holdFile('tmp://c')
+    home.releaseFiles()
+    expect(sim.released).toEqual(['tmp://a', 'tmp://b'])
+    app.nav.reLaunch('pages/home/detail')
+    expect(sim.released).toEqual(['tmp://a', 'tmp://b', 'tmp://c'])
+    // a file that comes after its owner is gone goes at once
+    home.holdFile('tmp://late')
+    expect(sim.released.at(-1)).toBe('tmp://late')
+  })
+})
+
 describe('batched renders', () => {
   it('renders a component once for all the data its load step sets', () => {
     let renders = 0
