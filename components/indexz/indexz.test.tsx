@@ -236,7 +236,9 @@ describe('banners and the loading indicator', () => {
     const t = open()
     t.sim.reply('App.Adnew.GetAdList', ok(banners))
     await t.settle()
-    t.sim.downloads.forEach((d, i) => d.respond(200, `tmp://banner-${i}`))
+    t.sim.downloads.forEach((d, i) => {
+      d.respond(200, `tmp://banner-${i}`)
+    })
     await t.settle()
     expect(t.sim.released).toEqual(['tmp://banner-0', 'tmp://banner-1', 'tmp://banner-2'])
   })

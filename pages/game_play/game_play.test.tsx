@@ -105,7 +105,9 @@ describe('speak-the-sentence level', () => {
     const t = openLevel(ROUTE)
     t.content({ juzi: JUZI })
     await t.settle()
-    t.sim.downloads.forEach((d, i) => d.respond(200, `tmp://copy-${i}`))
+    t.sim.downloads.forEach((d, i) => {
+      d.respond(200, `tmp://copy-${i}`)
+    })
     await t.settle()
     expect(t.sim.released).toEqual([])
     t.back()
