@@ -129,6 +129,7 @@ describe('messages: the cards', () => {
     ['type 1', { type: 1 }, ['http://pic/teacher.png']],
     ['type "0": the course\'s picture', { type: '0' }, ['/static/imgs/wxhead.png']],
     ['type 0', { type: 0 }, ['/static/imgs/wxhead.png']],
+    ['type "" (the empty text counts as 0)', { type: '' }, ['/static/imgs/wxhead.png']],
     ['type "2": none', { type: '2' }, []],
     ['no type: none', { type: undefined }, []],
   ])('%s', async (_name, over, pictures) => {
