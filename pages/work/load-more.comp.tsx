@@ -33,7 +33,7 @@ class LoadMoreC extends Component<{}, LoadMoreProps> {
     return (
       <div class="load-more">
         {type === 1 && (this.props.showImage ?? true) ? (
-          <div class="load-more-spinner" role="progressbar">
+          <div class="load-more-spinner" role="progressbar" aria-label={texts.contentrefresh}>
             {[0, 1, 2].map((group) => (
               <div class="load-more-group" style={{ transform: `rotate(${group * 30}deg)` }}>
                 {[0, 1, 2, 3].map((j) => (

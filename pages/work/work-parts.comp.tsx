@@ -5,17 +5,18 @@ import './work-parts.comp.css'
 /** The voice bubble of a work: its width follows the length, the picture moves while it plays. */
 export function VoiceBubble(props: { work: Work; playing: boolean; onTap: () => void }) {
   const w = props.work
+  const time = `${w.audio_time ?? ''}"`
   return (
     <div class="c-work-parts">
       <div
         class="voice"
         role="button"
-        aria-label="播放语音"
+        aria-label={`播放语音 ${time}`}
         style={{ width: `${bubbleWidth(w.audio_time)}px` }}
         onClick={props.onTap}
       >
         <Image class="voice-pic" src={props.playing ? '/static/imgs/wxplay.gif' : '/static/imgs/wxsjx.png'} />
-        <span class="voice-time">{`${w.audio_time ?? ''}"`}</span>
+        <span class="voice-time">{time}</span>
       </div>
     </div>
   )
