@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { afterAll, expect, inject } from 'vitest'
 import type { LogEntry, StoredUpload } from '../server/registry'
 
 export const artifactsDir = fileURLToPath(new URL('./artifacts', import.meta.url))
@@ -146,4 +146,24 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       if (problems.length > 0) throw new Error(`the page had problems:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
     },
   }
+}
+
+/** The term's carousel, moved to its first unit (the one with day 1 of the term, lesson c-101). */
+export async function firstUnit(app: AppSession) {
+  const { page } = app
+  // the term's carousel opens on its second unit; day 1 of the term (lesson c-101) is in the first
+  await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
+  const carousel = page.locator('.p-app_content-app_content')
+  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('1')
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  await page.waitForTimeout(600)
+  const box = (await carousel.locator('.tk-swiper').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('0')
+  await page.waitForTimeout(600)
+  return carousel
 }

@@ -1,27 +1,7 @@
 import { expect, it } from 'vitest'
-import { type AppSession, openApp } from './harness'
+import { firstUnit, openApp } from './harness'
 
 const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
-
-/** The term's carousel, moved to its first unit (the one with day 1 of the term, lesson c-101). */
-async function firstUnit(app: AppSession) {
-  const { page } = app
-  // the term's carousel opens on its second unit; day 1 of the term (lesson c-101) is in the first
-  await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
-  const carousel = page.locator('.p-app_content-app_content')
-  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('1')
-  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
-  await page.waitForTimeout(600)
-  const box = (await carousel.locator('.tk-swiper').boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('0')
-  await page.waitForTimeout(600)
-  return carousel
-}
 
 it('opens day 1 of a term from the carousel: goal, body and task, an audio with its progress line, a video; then the talk day', async () => {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })

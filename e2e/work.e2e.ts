@@ -1,0 +1,153 @@
+// Homework in Chromium with the fake microphone and the file chooser: hand in from a lesson, the works list with
+// likes, comments, deletion and page 2, an upload that fails once, then the history and a work's detail.
+import { expect, it } from 'vitest'
+import { Raster } from '../scripts/art/png'
+import { type AppSession, firstUnit, openApp } from './harness'
+
+// the homework test family: no other test changes its works
+const USER = { openid: 'wx-openid-1301', unid: 'wx-unid-1301', nick: '小鱼妈妈', mobile: '' }
+const PICTURE = new Raster(60, 40, '#ff8800').fillRect(30, 0, 30, 40, '#0088ff').toPng()
+
+const uploadsOf = async (app: AppSession, suiji: string) =>
+  (await app.uploads()).filter((u) => u.fields.suiji === suiji).map((u) => u.field)
+
+/** Picks the test picture through the sheet's album item and the file chooser. */
+async function pickPicture(app: AppSession) {
+  const { page } = app
+  await page.locator('.p-work-work img[alt="图片"]').click()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择').click()])
+  expect(await chooser.element().evaluate((e: Element) => e.getAttribute('accept'))).toBe('image/*')
+  await chooser.setFiles({ name: 'homework.png', mimeType: 'image/png', buffer: PICTURE })
+  await page.locator('.p-work-work img[alt="作业图片"]').waitFor()
+}
+
+it('hands in text, a recording and a picture from a lesson; the list, page 2, a failed upload sent again; history and detail', async () => {
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+  const { page } = app
+  const carousel = await firstUnit(app)
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
+  const lesson = page.locator('.p-content-content')
+  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  await lesson.getByText('交作业').click()
+
+  const work = page.locator('.p-work-work')
+  await work.locator('.card').first().waitFor()
+  // the family's own work of the day, then other families' works 800 ms later
+  await work.getByText('宝宝今天说了Hello和Goodbye。').waitFor()
+  await expect.poll(() => work.locator('.card').count()).toBe(4)
+
+  // type, record two seconds with the fake microphone, play them back
+  await work.locator('.work-area').fill('宝宝今天跟读了三遍！')
+  await expect.poll(() => work.locator('.work-count').textContent()).toBe('10/500')
+  await work.locator('img[alt="录音"]').click()
+  await work.locator('img[alt="停止录音"]').waitFor()
+  await page.waitForTimeout(2000)
+  await work.locator('img[alt="停止录音"]').click()
+  await work.getByText('我的录音').waitFor()
+  await work.locator('img[alt="播放录音"]').click()
+  await work.locator('img[alt="停止播放"]').waitFor()
+  expect(await work.locator('.work-rec').getByText('删除').count()).toBe(0)
+  // the recording plays to its end, and the panel's button comes back
+  await work.locator('img[alt="播放录音"]').waitFor({ timeout: 6000 })
+
+  await pickPicture(app)
+  await app.shot('work-form')
+
+  await work.locator('.work-submit').click()
+  await expect.poll(async () => (await app.log()).filter((e) => e.service === 'App.Users.UploadFile').length).toBe(3)
+  const save = (await app.log()).find((e) => e.service === 'App.Users.UploadFile' && !e.file)!
+  expect(save.fields).toMatchObject({
+    unid: 'wx-unid-1301',
+    term_suiji: 't-4',
+    cont_suiji: 'c-101',
+    content: '宝宝今天跟读了三遍！',
+  })
+  expect(Number(save.fields.audio_time)).toBeGreaterThanOrEqual(1)
+  const key = (await app.uploads()).at(-1)!.fields.suiji as string
+  await expect.poll(() => uploadsOf(app, key)).toEqual(['file', 'audio'])
+  // the form is empty again and the list shows the new work first
+  await work.locator('.card').getByText('宝宝今天跟读了三遍！').waitFor()
+  expect(await work.locator('.work-area').inputValue()).toBe('')
+  const mine = work.locator('.card', { hasText: '宝宝今天跟读了三遍！' })
+  await mine.locator('.voice').waitFor()
+  await mine.locator('.tile').waitFor()
+  await app.shot('work-list')
+
+  // like and comment another family's work, delete the new one
+  const other = work.locator('.card', { hasText: '第1位小朋友的作业' })
+  const before = Number(await other.locator('.like-count').textContent())
+  await other.locator('.card-like').click()
+  await expect.poll(() => other.locator('.like-count').textContent()).toBe(String(before + 1))
+  await other.getByText('评论', { exact: true }).click()
+  await work.locator('.comment-area').fill('跟读得真好')
+  await work.getByText('完成').click()
+  await other.getByText('小鱼妈妈：跟读得真好').waitFor()
+  await expect
+    .poll(async () => (await app.log()).some((e) => e.service === 'App.Huifu.SaveHuifu' && e.ret === 200))
+    .toBe(true)
+  // a comment with markup shows as text
+  await other.getByText('小鹿妈妈：<b>加油</b><script>alert(1)</script>').waitFor()
+
+  await mine.getByText('删除', { exact: true }).click()
+  await page.locator('.tk-modal-confirm').click()
+  await expect.poll(() => mine.count()).toBe(0)
+
+  // page 2 at the bottom of the screen, once page 1 is all there
+  await work.getByText('上拉显示更多').waitFor()
+  await work.locator('.load-more').scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 2000)
+  await expect
+    .poll(async () =>
+      (await app.log()).some((e) => e.service === 'App.Coursenew.GetBabyFootprint' && e.fields.page === 2),
+    )
+    .toBe(true)
+  await work.getByText('第4位小朋友的作业：跟着音频说了三遍。').waitFor()
+
+  // an upload that fails once keeps its picture; the next "交作业" sends it under the same key
+  let failOnce = true
+  await page.route(`${app.base}/`, (route) => {
+    const multipart = (route.request().headers()['content-type'] ?? '').startsWith('multipart/')
+    if (multipart && failOnce) {
+      failOnce = false
+      return route.abort('failed')
+    }
+    return route.continue()
+  })
+  await page.mouse.wheel(0, -40000)
+  await pickPicture(app)
+  await work.locator('.work-submit').click()
+  await page.getByText('文件上传失败，请重试').waitFor()
+  await work.locator('img[alt="作业图片"]').waitFor()
+  const saves = (await app.log()).filter((e) => e.service === 'App.Users.UploadFile' && !e.file).length
+  await work.locator('.work-submit').click()
+  await page.getByText('文件上传成功').waitFor()
+  const again = (await app.uploads()).at(-1)!
+  expect(again.field).toBe('file')
+  expect((await app.log()).filter((e) => e.service === 'App.Users.UploadFile' && !e.file).length).toBe(saves)
+  expect(await work.locator('img[alt="作业图片"]').count()).toBe(0)
+  app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !p.includes('net::ERR_FAILED')))
+
+  // the history from the mine tab, and a work's detail with its voice and video
+  await page.getByText('文件上传成功').waitFor({ state: 'detached' })
+  await page.locator('.p-work-work .topback-back').click()
+  await page.locator('.p-content-content .topback-back').click()
+  // the carousel, then the home shell's mine tab
+  await page.locator('.p-app_content-app_content').waitFor()
+  await page.keyboard.press('Escape')
+  await page.locator('.menuz-cell[data-tab="2"]').click()
+  await page.getByText('交作业记录').click()
+  const history = page.locator('.p-mine_work-mine_work')
+  await history.getByText('和爸爸一起做了动作。').waitFor()
+  await app.shot('work-history')
+  expect(await history.locator('.hcard').first().textContent()).toMatch(/评论\d+次/)
+  await history.locator('.hcard', { hasText: '和爸爸一起做了动作。' }).click()
+  const detail = page.locator('.p-mine_work_detail-mine_work_detail')
+  await detail.getByText('和爸爸一起做了动作。').waitFor()
+  await detail.locator('.voice').click()
+  await expect.poll(() => detail.locator('.voice img').getAttribute('src')).toBe('/static/imgs/wxplay.gif')
+  await detail.locator('.detail-cover').click()
+  const video = detail.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 8000 }).toBe(true)
+  await app.shot('work-detail')
+  await app.close()
+}, 90000)
