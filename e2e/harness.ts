@@ -38,6 +38,8 @@ export interface OpenOptions {
   path?: string
   /** localStorage of the app's origin before its first script runs */
   storage?: Record<string, string>
+  /** runs in the page before any of its scripts (to take away or stand in for a browser feature) */
+  init?: () => void
 }
 
 export function baseUrl(): string {
@@ -102,6 +104,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
         : [],
     },
   })
+  if (opts.init) await context.addInitScript(opts.init)
   const page = await context.newPage()
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`))
