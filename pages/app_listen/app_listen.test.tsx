@@ -292,6 +292,40 @@ describe('controls', () => {
   })
 })
 
+describe('the lock screen and the headset', () => {
+  it('show the track with its cover; previous and next there are the screen’s own buttons', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    expect([t.audio.title, t.audio.coverImgUrl]).toEqual(['T track 1', `${M}/t1.png`])
+    t.audio.fire('next')
+    await t.settle()
+    expect([t.audio.src, t.audio.title, t.audio.coverImgUrl]).toEqual([`${M}/t2.wav`, 'T track 2', `${M}/t2.png`])
+    expect(t.$('.lp-row-on .lp-row-name')!.textContent).toBe('T track 2')
+    t.audio.fire('prev')
+    t.audio.fire('prev')
+    await t.settle()
+    // before the first comes the last, as the screen's own button does
+    expect(t.audio.src).toBe(`${M}/t3.wav`)
+    expect(heard(t)).toEqual(['t1', 't2', 't1', 't3'])
+  })
+
+  it('a pause or play there shows on the screen; the pause of a track’s end does not', async () => {
+    const t = await open()
+    t.tap(img(t, 'lp-play'))
+    t.audio.fire('timeUpdate', { currentTime: 1, duration: 3 })
+    t.audio.paused = true
+    t.audio.fire('pause')
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo1.png')
+    expect(t.loading()).toBeNull()
+    t.audio.paused = false
+    t.audio.fire('play')
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo4.png')
+    t.audio.paused = true
+    t.audio.fire('pause', { currentTime: 3, duration: 3 })
+    expect(pic(t, 'lp-play')).toBe('/static/imgs/mo4.png')
+  })
+})
+
 describe('loop modes', () => {
   const LOOP = (t: T) => pic(t, 'lp-loop')
 

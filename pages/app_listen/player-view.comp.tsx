@@ -27,6 +27,9 @@ export interface PlayerViewProps {
   side?: ComponentChildren
 }
 
+/** The loop mode's name, read out for its button. */
+const LOOP_NAMES = ['单曲循环', '列表循环', '顺序播放', '播完本单元接着播下一单元']
+
 export function PlayerBody({ data, player, loopPic, side }: PlayerViewProps) {
   const size = `${(data.width_lby || 375) / 2.3}px`
   const marked = data.isPlaying
@@ -54,7 +57,12 @@ export function PlayerBody({ data, player, loopPic, side }: PlayerViewProps) {
         onPointerCancel={(e) => player.pointer(e)}
       />
       <div class="lp-buttons">
-        <Image class="lp-btn lp-loop" src={`${IMG}${loopPic}`} alt="循环" onClick={() => player.changeXunhuan()} />
+        <Image
+          class="lp-btn lp-loop"
+          src={`${IMG}${loopPic}`}
+          alt={LOOP_NAMES[data.xunhuan] ?? LOOP_NAMES[1]!}
+          onClick={() => player.changeXunhuan()}
+        />
         <Image class="lp-btn" src={`${IMG}mo2.png`} alt="上一首" onClick={() => player.before()} />
         <Image
           class="lp-btn lp-play"

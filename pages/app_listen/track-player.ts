@@ -147,9 +147,16 @@ export class TrackPlayer {
   start() {
     const a = this.audio
     a.startTime = 0
-    a.title = this.d.title
+    this.label()
     a.src = this.d.src
     a.play()
+  }
+
+  /** The title and cover the lock screen shows for the selected track. */
+  private label() {
+    this.audio.title = this.d.title
+    this.audio.coverImgUrl = this.d.music_img
+    this.audio.singer = 'Tavimo'
   }
 
   /** Gives the selected track to the player, which starts it, as the play button does. */
@@ -157,7 +164,7 @@ export class TrackPlayer {
     const a = this.audio
     // A start time left by another screen would put this track mid-way.
     a.startTime = 0
-    a.title = this.d.title
+    this.label()
     a.src = this.d.src
   }
 
@@ -168,7 +175,26 @@ export class TrackPlayer {
   /** This screen's end, error and time-update handlers; another screen's play handler belongs to its audio. */
   register() {
     const a = this.audio
-    a.on('play', null)
+    // Played or paused from the lock screen or a headset: the screen shows what the player does.
+    a.on('play', () => {
+      if (this.ours() && !this.d.isPlaying) this.screen.setData({ isPlaying: true, usenum: 1 })
+    })
+    a.on('pause', () => {
+      // a track's end pauses it too, just before its end event, which the loop mode answers
+      const a2 = this.audio
+      const atEnd = a2.duration > 0 && a2.currentTime >= a2.duration - 0.25
+      if (this.ours() && this.d.isPlaying && a2.paused && !atEnd) {
+        this.screen.hideLoading()
+        this.screen.setData({ isPlaying: false })
+      }
+    })
+    // the lock screen's previous and next are the screen's own buttons
+    a.on('prev', () => {
+      if (this.ours()) this.before()
+    })
+    a.on('next', () => {
+      if (this.ours()) this.next()
+    })
     a.on('error', () => {
       if (this.ours()) this.failed()
     })
