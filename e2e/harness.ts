@@ -40,7 +40,13 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** runs in the page before any of its scripts (to take away or stand in for a browser feature) */
   init?: () => void
+  /** the browser's user agent, e.g. ANDROID_UA for the app's "android" platform; Chromium's own by default */
+  userAgent?: string
 }
+
+/** A phone browser on Android: the app takes the platform name "android" from it. */
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
 export function baseUrl(): string {
   return inject('baseUrl') ?? process.env.E2E_BASE_URL ?? ''
@@ -97,6 +103,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     storageState: {
       cookies: [],
       origins: opts.storage

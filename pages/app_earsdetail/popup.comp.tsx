@@ -132,6 +132,7 @@ export class VideoPopup {
         {d.showMask ? (
           <div
             class="pu-mask"
+            role="presentation"
             onTouchStart={() => this.hide()}
             onClick={() => this.hide()}
             // the list below must not scroll under the mask

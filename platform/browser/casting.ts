@@ -104,12 +104,15 @@ export function createStandInNative(frame: () => HTMLElement | null, platform: (
   const make = (kind: 'android' | 'ios', className: string, known: string): NativeObject | null => {
     if (className !== known || platform() !== kind) return null
     const handlers = new Map<string, (arg: string) => void>()
+    // a stop with nothing cast (a video screen closing) changes nothing on the TV
+    let casting = false
     const deliver = (event: string, arg: string) => handlers.get(event)?.(arg)
     return {
       invoke(method, ...args) {
         for (const a of args)
           if (a instanceof Handler) for (const [m, fn] of Object.entries(a.methods)) handlers.set(m, fn)
         const step = stepOf(method)
+        if (step === 'search' || step === 'connect' || step === 'play') casting = true
         if (step === 'search')
           draw(`正在寻找电视……${args[0] !== undefined ? `（二维码：${String(args[0])}）` : ''}`, {
             label: '发现电视',
@@ -123,7 +126,10 @@ export function createStandInNative(frame: () => HTMLElement | null, platform: (
             label: '播放完毕',
             run: () => deliver(EVENTS[kind].play, url.split('/').at(-1) ?? url),
           })
-        } else if (step === 'stop') draw('已停止投屏')
+        } else if (step === 'stop' && casting) {
+          casting = false
+          draw('已停止投屏')
+        }
       },
     }
   }
