@@ -117,6 +117,14 @@ describe('term purchase: offer and coupon', () => {
     expect(t.$('.buy-sheet')).toBeNull()
   })
 
+  it('a length that is no number shows as 0 weeks', async () => {
+    const data = offer()
+    data.term_course[0] = { ...data.term_course[0]!, shichang: undefined as unknown as string }
+    const t = await offered(data)
+    t.tap('购买课程')
+    expect(t.text()).toContain('时长：0周')
+  })
+
   it.each([
     ['two usable: the later one', [coupon(3, 9.9), coupon(3, 20)], '20'],
     ['"3" as text', [coupon('3', '15')], '15'],

@@ -66,7 +66,8 @@ export function offerOf(data: unknown): Offer | null {
   if (!course || !price) return null
   return {
     course_name: text(course.course_name),
-    shichang: Number(course.shichang),
+    // a length that is no number shows as 0 weeks rather than "NaN"
+    shichang: Number.isFinite(Number(course.shichang)) ? Number(course.shichang) : 0,
     course_start: text(course.course_start),
     haibao_img: text(course.haibao_img),
     discount_price: text(price.discount_price),
@@ -250,6 +251,7 @@ export default class AppBuy extends Screen<Data> {
   }
 
   private sendRecord(record: PurchaseRecord) {
+    if (this.recording) return
     this.recording = true
     const { coupon: _coupon, ...fields } = record
     void call(this.app, 'App.Term.BuyTerm', fields, {
