@@ -429,5 +429,18 @@ it('the picture picker: a file input for pictures, a path that a picture and an 
     cancelled: true,
   })
   expect(await s.page.locator('.tk-file-input').count()).toBe(0)
+  // a pick still open when another starts ends as a cancel, never left hanging
+  await s.page.evaluate(() => {
+    ;(window as any).picked = undefined
+  })
+  await Promise.all([s.page.waitForEvent('filechooser'), s.page.click('#pick')])
+  const [third] = await Promise.all([s.page.waitForEvent('filechooser'), s.page.click('#pick')])
+  await s.page.waitForFunction(() => (window as any).picked)
+  expect(await s.page.evaluate(() => (window as any).picked)).toEqual({
+    error: 'chooseVideo:fail cancel',
+    cancelled: true,
+  })
+  expect(await s.page.locator('.tk-file-input').count()).toBe(1)
+  await third.element().evaluate((e) => e.dispatchEvent(new Event('cancel')))
   await s.close()
 })

@@ -408,7 +408,9 @@ describe('works list', () => {
     expect(t.$$('.voice').map((v) => v.style.width)).toEqual(['70px', '90px', '605px'])
     expect(t.text()).toContain('10"')
     expect(t.text()).toContain('正在加载...')
-    expect(t.$$('.load-more-bar')).toHaveLength(12)
+    // twelve bars, each starting 0.13 s after the one before it, clockwise
+    const delays = t.$$('.load-more-bar').map((b) => Math.round(Number.parseFloat(b.style.animationDelay) * 100))
+    expect(delays.sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, k) => 13 * k))
     await vi.advanceTimersByTimeAsync(799)
     expect(t.text()).toContain('正在加载...')
     await vi.advanceTimersByTimeAsync(1)
