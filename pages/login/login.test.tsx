@@ -219,6 +219,22 @@ describe('WeChat sign-in', () => {
     expect(t.sim.wechat.calls.filter((c) => c.op === 'login')).toHaveLength(2)
   })
 
+  it('frees the button when the sign-in request gets no answer within 60 seconds', async () => {
+    vi.useFakeTimers()
+    const t = await open({ ioscheck: '0' })
+    t.tap(wxButton(t)!)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sim.sent('App.UsersInfo.CheckUserInfo')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(59_000)
+    t.tap(wxButton(t)!)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sim.wechat.calls.filter((c) => c.op === 'login')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1_000)
+    t.tap(wxButton(t)!)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sim.wechat.calls.filter((c) => c.op === 'login')).toHaveLength(2)
+  })
+
   it('lets a reply that comes after a phone sign-in change nothing', async () => {
     const t = await open({ ioscheck: '0' })
     t.tap(wxButton(t)!)
