@@ -141,10 +141,11 @@ async function turn(page: Page, strip: string) {
 }
 
 it("opens a lesson's picture books, turns their pages and reads aloud", async () => {
-  const app = await throughPopup('/pages/content/content?cont_suiji=c-102&suiji=t-6')
+  const app = await throughPopup('/pages/content/content?cont_suiji=c-104&suiji=t-6')
   const { page } = app
   const lesson = page.locator('.p-content-content')
-  await lesson.locator('img[src*="book-one.svg"]').click({ timeout: 10000 })
+  // four pages, the second without audio
+  await lesson.locator('img[src*="book-four.svg"]').click({ timeout: 10000 })
   const book1 = page.locator('.p-book1-book1')
   const read = book1.locator('.pb-read')
   await read.waitFor()
@@ -158,29 +159,24 @@ it("opens a lesson's picture books, turns their pages and reads aloud", async ()
   // the audio plays to its end and the button turns still
   await expect.poll(() => read.getAttribute('src'), { timeout: 8000 }).toBe('/static/imgs/x2.png')
   await turn(page, '.p-book1-book1 .pb-strip-one')
-  await turn(page, '.p-book1-book1 .pb-strip-one')
-  // the third page has no audio
   await expect.poll(() => read.count()).toBe(0)
-  expect(
-    (await app.log()).filter((e) => e.service === 'App.UserRecords.SetRecords').map((e) => e.fields.rule_id),
-  ).toContain('48')
+  await turn(page, '.p-book1-book1 .pb-strip-one')
+  await expect.poll(() => read.count()).toBe(1)
+  const rules = (await app.log()).filter((e) => e.service === 'App.UserRecords.SetRecords').map((e) => e.fields.rule_id)
+  expect(rules).toContain('48')
 
-  await page.locator('.p-book1-book1 .topback-back').click()
-  await page.goto(`${app.base}/`)
-  await app.close()
-
-  const again = await throughPopup('/pages/content/content?cont_suiji=c-103&suiji=t-6')
-  await again.page.locator('.p-content-content img[src*="book-two.svg"]').click({ timeout: 10000 })
-  const book2 = again.page.locator('.p-book2-book2')
+  await book1.locator('.topback-back').click()
+  await lesson.locator('img[src*="book-strips.svg"]').click()
+  const book2 = page.locator('.p-book2-book2')
   await book2.locator('.pb-read').waitFor()
-  await turn(again.page, '.p-book2-book2 .pb-strip-upper')
+  await turn(page, '.p-book2-book2 .pb-strip-upper')
   await book2.locator('.pb-read').click()
   await expect.poll(() => book2.locator('.pb-read').getAttribute('src')).toBe('/static/imgs/x3.gif')
-  await turn(again.page, '.p-book2-book2 .pb-strip-lower')
+  await turn(page, '.p-book2-book2 .pb-strip-lower')
   await expect.poll(() => book2.locator('.pb-read').getAttribute('src')).toBe('/static/imgs/x2.png')
   for (const img of await book2.locator('.pb-pic').all()) await img.evaluate((i: HTMLImageElement) => i.decode())
   // the strips' slides are over
-  await again.page.waitForTimeout(700)
-  await again.shot('book2')
-  await again.close()
+  await page.waitForTimeout(700)
+  await app.shot('book2')
+  await app.close()
 })

@@ -205,6 +205,12 @@ export const LESSON_DAYS: Record<string, SeedDay> = {
           { tag: 'cimgbtn', content: '/media/pic/book-four.svg?w=400&h=260&label=Four', ext: PICBOOK, hbid: 'hb-7' },
           {
             tag: 'cimgbtn',
+            content: '/media/pic/book-strips.svg?w=400&h=260&label=Strips',
+            ext: PICBOOK,
+            hbid: 'hb-2',
+          },
+          {
+            tag: 'cimgbtn',
             content: '/media/pic/elsewhere.svg?w=400&h=160&label=?',
             ext: '/pages/other/other',
             hbid: '',
