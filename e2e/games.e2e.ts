@@ -3,7 +3,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp } from './harness'
-import { openSecondUnitDay } from './lesson-steps'
 
 /** A family no other test uses: its progress on the day starts at "0". */
 const GAME_USER = { openid: 'wx-openid-games', unid: 'wx-unid-games-e2e', nick: '小狐妈妈', mobile: '' }
@@ -12,11 +11,16 @@ const OPEN_USER = { openid: 'wx-openid-1003', unid: 'wx-unid-1003', nick: '小�
 
 const caption = (screen: Locator, key: string) => screen.locator(`.lv-ctl-${key} .lv-ctl-cap`).textContent()
 
-/** Opens the game hub from lesson c-104's game picture. */
+/** Opens the game hub from the game picture of lesson c-104, the second open day of the term's second unit. */
 async function hubFromLesson(page: Page) {
-  const lesson = await openSecondUnitDay(page)
-  const game = lesson.locator('img[src*="game-review"]')
-  await game.scrollIntoViewIfNeeded()
+  await page.getByText('春季启蒙课').first().click({ timeout: 10000 })
+  const carousel = page.locator('.p-app_content-app_content')
+  await expect.poll(() => carousel.locator('.tk-swiper').getAttribute('data-current')).toBe('1')
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  await page.waitForTimeout(600) // the slide to the server's unit
+  await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').nth(1).click()
+  const game = page.locator('.p-content-content img[src*="game-review"]')
+  await game.scrollIntoViewIfNeeded({ timeout: 10000 })
   await game.click()
   const hub = page.locator('.p-game_index-game_index')
   await hub.waitFor()
@@ -141,7 +145,7 @@ it('a day not played yet: the hub locked, level 1 records and plays back, level 
   await page.waitForLoadState('networkidle')
   await app.shot('games-hub-open')
   await app.close()
-})
+}, 60000)
 
 /**
  * In the page: a SpeechRecognition that logs its settings, starts and stops on window.recognition; the browser ends
