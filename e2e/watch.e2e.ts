@@ -3,7 +3,7 @@ import { expect, it } from 'vitest'
 import { ANDROID_UA, type AppSession, baseUrl, openApp } from './harness'
 
 // The watching family: no other test uses it, as favourites last the whole run.
-const USER = { openid: 'wx-openid-3001', unid: 'wx-unid-3001', nick: '小猫妈妈', mobile: '' }
+const USER = { openid: 'wx-openid-1401', unid: 'wx-unid-1401', nick: '小猫妈妈', mobile: '' }
 const stored = { USERS_KEY: JSON.stringify([USER]) }
 
 const screen = (page: Page, route: string) => page.locator(`.p-${route.replace('/', '-')}`)

@@ -90,13 +90,13 @@ export const VIDEO_FAMILIES: Record<string, VideoFamily> = {
   // the test WeChat user: three favourites
   'wx-unid-1001': { favourites: ['sv12', 'zv31', 'cn2'] },
   // the watching browser test's own family: its own categories, no favourites at first
-  'wx-unid-3001': { categories: 'full' },
+  'wx-unid-1401': { categories: 'full' },
   // no formal group, no 亲子 category
-  'wx-unid-3002': { units: 'no-zs', categories: 'no-qinzi' },
+  'wx-unid-1402': { units: 'no-zs', categories: 'no-qinzi' },
   // every reply empty
-  'wx-unid-3003': { units: 'empty', categories: 'empty' },
+  'wx-unid-1403': { units: 'empty', categories: 'empty' },
   // an empty favourites list answered as "succ"
-  'wx-unid-3004': { emptyFavourites: 'succ' },
+  'wx-unid-1404': { emptyFavourites: 'succ' },
 }
 
 export function categoryLists(kind: CategoryReply): Partial<Record<CategoryKey, SeedCategoryVideo[]>> | null {

@@ -25,8 +25,8 @@ describe('unit video list', () => {
   })
 
   it.each([
-    ['without zs', 'wx-unid-3002', (d: any) => expect(Object.keys(d)).toEqual(['sy'])],
-    ['with an empty reply', 'wx-unid-3003', (d: any) => expect(d).toBe('')],
+    ['without zs', 'wx-unid-1402', (d: any) => expect(Object.keys(d)).toEqual(['sy'])],
+    ['with an empty reply', 'wx-unid-1403', (d: any) => expect(d).toBe('')],
   ])('a family %s', (_n, unid, check) => {
     check(run('App.Recourse.GetUnitVideoList', { unid }).data)
   })
@@ -40,7 +40,7 @@ describe('categories of the video families', () => {
   })
 
   it('the watching family has seven animations, items keeping their audio', () => {
-    const d = run('App.Recourse.GetVideoTypeList', { unid: 'wx-unid-3001' }).data
+    const d = run('App.Recourse.GetVideoTypeList', { unid: 'wx-unid-1401' }).data
     expect(Object.keys(d)).toEqual(['anims', 'maggie', 'picbook', 'qinzi', 'songs'])
     expect(d.anims).toHaveLength(7)
     expect(d.anims[0]).toMatchObject({
@@ -51,8 +51,8 @@ describe('categories of the video families', () => {
   })
 
   it.each([
-    ['wx-unid-3002', (d: any) => expect(d).not.toHaveProperty('qinzi')],
-    ['wx-unid-3003', (d: any) => expect(d).toBe('')],
+    ['wx-unid-1402', (d: any) => expect(d).not.toHaveProperty('qinzi')],
+    ['wx-unid-1403', (d: any) => expect(d).toBe('')],
   ])('family %s', (unid, check) => check(run('App.Recourse.GetVideoTypeList', { unid }).data))
 })
 
@@ -63,7 +63,7 @@ describe('favourite videos', () => {
     expect(list.code).toBe('succ')
     expect(list.music.map((v: any) => v.id)).toEqual(['sv12', 'zv31', 'cn2'])
     expect(run('App.AppCollect.GetCollectVideo', { unid: 'x' }, ctx).data.code).toBe('err')
-    expect(run('App.AppCollect.GetCollectVideo', { unid: 'wx-unid-3004' }, ctx).data).toEqual({
+    expect(run('App.AppCollect.GetCollectVideo', { unid: 'wx-unid-1404' }, ctx).data).toEqual({
       code: 'succ',
       music: [],
     })
