@@ -208,6 +208,19 @@ describe('screens that are still loading', () => {
     expect(stackOf(app)).toEqual(['pages/home/home?n=1'])
   })
 
+  it('a back leaves a relaunch still loading to land', async () => {
+    const { app, sim } = start()
+    app.nav.reLaunch('pages/home/home?n=1')
+    app.nav.navigateTo('pages/home/detail')
+    const homeArrives = sim.delayScreen('pages/home/home')
+    app.nav.reLaunch('pages/home/home?n=2')
+    app.nav.systemBack()
+    expect(stackOf(app)).toEqual(['pages/home/home?n=1'])
+    homeArrives()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stackOf(app)).toEqual(['pages/home/home?n=2'])
+  })
+
   it.each([
     ['navigateTo', (app: ReturnType<typeof start>['app']) => app.nav.navigateTo('pages/home/detail')],
     ['redirectTo', (app: ReturnType<typeof start>['app']) => app.nav.redirectTo('pages/home/home?n=3')],

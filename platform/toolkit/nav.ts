@@ -115,8 +115,8 @@ export class Navigator {
 
   navigateBack(delta = 1) {
     this.app.platform.trace('navigateBack', { delta })
-    // a push still loading was asked from a screen that is going now
-    this.cancelOpening('navigateBack')
+    // a push still loading was asked from a screen that is going now; a relaunch closes everything anyway
+    if (this.opening?.kind !== 'reLaunch') this.cancelOpening('navigateBack')
     if (this.stack.length <= 1) return
     const n = Math.min(Math.max(1, delta), this.stack.length - 1)
     allSteps([...Array.from({ length: n }, () => () => this.pop()), () => this.showTop()])
