@@ -24,6 +24,9 @@ it('shows the playing track on the lock screen, and its actions act on the playe
       return play.call(this)
     }
   })
+  // the first load settles before the reload, so nothing of it is cut off
+  await page.getByText('学习课程').waitFor({ timeout: 10000 })
+  await page.waitForLoadState('networkidle')
   await page.reload()
   await page.getByText('学习课程').waitFor({ timeout: 10000 })
   await page.locator('.menuz-cell[data-tab="1"]').click()
