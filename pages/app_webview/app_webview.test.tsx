@@ -61,3 +61,15 @@ describe('web page viewer, unsafe addresses', () => {
     expect(shown(t)).toBe('/kpw/imgs/regright.php')
   })
 })
+
+describe('web page viewer, sandbox', () => {
+  it.each([
+    ['a page of another origin', 'https://ads.example/page.html'],
+    ["a page of the app's own server", '/kpw/imgs/regright.php'],
+    ['the blank page shown for an unsafe address', 'javascript:alert(1)'],
+  ])('shows %s with its scripts and forms only, in an origin of its own and unable to move the app', (_n, address) => {
+    const t = openScreen(`pages/app_webview/app_webview?adurl=${address}&adid=1`)
+    const tokens = (t.$('iframe')?.getAttribute('sandbox') ?? 'none').split(/\s+/).sort()
+    expect(tokens).toEqual(['allow-forms', 'allow-scripts'])
+  })
+})

@@ -323,7 +323,6 @@ export function ScrollView(
   )
 }
 
-/** A web page filling the screen. */
 /**
  * The address as given when it is a web page (http or https; a relative one is the app's own), else null: a
  * "javascript:" or "data:" address from server data would run as the app itself inside the frame.
@@ -337,6 +336,9 @@ export function webPageAddress(src: string): string | null {
   }
 }
 
+/** What a shown web page may do: run scripts and send forms; no same origin, no top navigation, no pop-ups. */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-forms'
+
 /** A web page filling the screen; an address that is no web page shows nothing. */
 export function WebView(props: { src: string }) {
   const owner = useContext(OwnerContext)
@@ -344,5 +346,7 @@ export function WebView(props: { src: string }) {
   useLayoutEffect(() => {
     if (src === null && props.src) owner?.app.platform.device.log('web view: not a web page address:', props.src)
   }, [props.src])
-  return <iframe class="tk-webview" src={src ?? 'about:blank'} title="web" />
+  // The page runs its own scripts and forms, but in an origin of its own: it never reaches the app's window or
+  // storage (even when it is served from the app's own server) and never navigates the app away.
+  return <iframe class="tk-webview" src={src ?? 'about:blank'} title="web" sandbox={WEBVIEW_SANDBOX} />
 }
