@@ -17,6 +17,7 @@ import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
 import { createBrowserSpeech, recognitionClass } from './speech'
 import { STANDINS_ON } from './standins'
+import { webStorage } from './storage'
 import { createStandInWeChat, noWeChat } from './wechat'
 
 const DEVICE_ID_KEY = '__device_id'
@@ -300,6 +301,10 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
   const tempFiles = temporaryFiles()
   const addTempFile = tempFiles.add
   const keepScreenOn = screenWakeLock()
+  const storage = webStorage(
+    () => window.localStorage,
+    (...args) => console.warn(...args),
+  )
   const systemInfo = (): SystemInfo => {
     const frame = opts.frame()
     const ua = navigator.userAgent
@@ -366,11 +371,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
       },
       release: tempFiles.release,
     },
-    storage: {
-      get: (key) => localStorage.getItem(key) ?? undefined,
-      set: (key, value) => localStorage.setItem(key, value),
-      remove: (key) => localStorage.removeItem(key),
-    },
+    storage,
     device: {
       systemInfo,
       systemInfoAsync: () => Promise.resolve(systemInfo()),
@@ -383,10 +384,10 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
       },
       appId: () => '__TAVIMO_WEB__',
       deviceId() {
-        let id = localStorage.getItem(DEVICE_ID_KEY)
+        let id = storage.get(DEVICE_ID_KEY)
         if (!id) {
           id = crypto.randomUUID()
-          localStorage.setItem(DEVICE_ID_KEY, id)
+          storage.set(DEVICE_ID_KEY, id)
         }
         return id
       },
