@@ -243,6 +243,32 @@ describe('banners and the loading indicator', () => {
     expect(t.sim.released).toEqual(['tmp://banner-0', 'tmp://banner-1', 'tmp://banner-2'])
   })
 
+  it('fetches the pictures of 1,000 banners four at a time, in order, and takes the indicator down at the end', async () => {
+    const t = open()
+    const many = Array.from({ length: 1000 }, (_, i) => ({ img: `http://p/m${i}.png`, url: 'http://ads.test/', id: i }))
+    t.sim.reply('App.Adnew.GetAdList', ok(many))
+    await t.settle()
+    expect(t.sim.downloads.map((d) => d.url)).toEqual([
+      'http://p/m0.png',
+      'http://p/m1.png',
+      'http://p/m2.png',
+      'http://p/m3.png',
+    ])
+    let answered = 0
+    while (answered < t.sim.downloads.length) {
+      const inFlight = t.sim.downloads.length - answered
+      expect(inFlight).toBeLessThanOrEqual(4)
+      const d = t.sim.downloads[answered++]!
+      if (answered % 3 === 0) d.fail()
+      else d.respond(200)
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    expect(t.sim.downloads.map((d) => d.url)).toEqual(many.map((b) => b.img))
+    await t.settle()
+    expect(t.loading()).toBeNull()
+  })
+
   it.each([
     ['the first two fail, the last answers 200', ['fail', 404, 200], null],
     ['only an earlier one answers', [200, 200, 'pending'], '加载中'],

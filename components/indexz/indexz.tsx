@@ -1,3 +1,4 @@
+import { download } from '../../app/downloads'
 import { recordItems } from '../../app/lists'
 import { call, isEmptyPayload, num } from '../../app/request'
 import { Component, defineComponent, Image, Swiper, SwiperItem } from '../../platform/toolkit'
@@ -205,11 +206,11 @@ class IndexzC extends Component<IndexzData, { menulists: MenuList }> {
     )
   }
 
-  /** Fetches every banner's picture at once; the indicator goes when the last one's fetch is over. */
+  /** Fetches every banner's picture, a few at a time; the indicator goes when the last one's fetch is over. */
   private fetchBannerPictures(list: Banner[]) {
     const last = list.length - 1
     list.forEach((b, i) => {
-      void this.app.platform.http.download(text(b?.img)).then(
+      void download(this.app, text(b?.img)).then(
         (res) => {
           // the download only tells when the picture is there; the banner shows it from its address
           this.app.platform.http.release(res.tempFilePath)

@@ -1,3 +1,4 @@
+import { download } from '../../app/downloads'
 import { recordItems } from '../../app/lists'
 import { sendRecord } from '../../app/records'
 import { call, isSet, num } from '../../app/request'
@@ -121,7 +122,7 @@ export default class AppContent extends Screen<Data> {
       this.hideLoading()
       return
     }
-    this.app.platform.http.download(img).then(
+    download(this.app, img).then(
       (res) => {
         // the download only tells when the picture is there; the screen shows it from its address
         this.app.platform.http.release(res.tempFilePath)
