@@ -42,6 +42,8 @@ export interface OpenOptions {
   init?: () => void
   /** the browser's user agent, e.g. ANDROID_UA for the app's "android" platform; Chromium's own by default */
   userAgent?: string
+  /** runs on the new page before the app is opened (routes that change a reply on its way) */
+  prepare?: (page: Page, base: string) => Promise<unknown>
 }
 
 /** A phone browser on Android: the app takes the platform name "android" from it. */
@@ -132,6 +134,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       problems.push(`HTTP ${res.status()}: ${res.request().method()} ${res.url()}`)
     }
   })
+  await opts.prepare?.(page, base)
   await page.goto(base + (opts.path ?? '/'), { waitUntil: 'load' })
 
   return {
