@@ -344,6 +344,36 @@ describe('video full screen in the sim', () => {
   })
 })
 
+describe('video full screen in a browser', () => {
+  it('reports "horizontal" once the screen turns to landscape in full screen, "vertical" on leaving', () => {
+    const orientation = Object.assign(new EventTarget(), { type: 'portrait-primary' })
+    Object.defineProperty(window.screen, 'orientation', { configurable: true, value: orientation })
+    let full: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => full })
+    const seen: string[] = []
+    class Player extends Screen {
+      render() {
+        return <Video id="vid" src="/v.webm" onFullScreenChange={(d) => seen.push(`${d.fullScreen}:${d.direction}`)} />
+      }
+    }
+    document.body.innerHTML = ''
+    const { app } = mountApp(createSim(), { paths: ['pages/p/p'], load: () => Player }, document.body)
+    app.nav.reLaunch('pages/p/p')
+    const el = document.querySelector('video#vid')!
+    full = el
+    el.dispatchEvent(new Event('fullscreenchange'))
+    orientation.type = 'landscape-primary'
+    orientation.dispatchEvent(new Event('change'))
+    full = null
+    orientation.type = 'portrait-primary'
+    el.dispatchEvent(new Event('fullscreenchange'))
+    // turning while not in full screen is no change of the video's
+    orientation.dispatchEvent(new Event('change'))
+    expect(seen).toEqual(['true:vertical', 'true:horizontal', 'false:vertical'])
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+})
+
 describe('background audio', () => {
   it('keeps exactly one handler per event, the last set, and it stays after its screen is gone', () => {
     const { app, sim } = start()

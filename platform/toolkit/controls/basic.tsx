@@ -163,11 +163,18 @@ export function Video(
       const type = el.ownerDocument.defaultView?.screen?.orientation?.type ?? ''
       cb({ fullScreen: full, direction: full && type.startsWith('landscape') ? 'horizontal' : 'vertical' })
     }
+    // a landscape lock turns the screen only after the element went full screen: that turn is a change too
+    const orientation = el.ownerDocument.defaultView?.screen?.orientation
+    const turned = (e: Event) => {
+      if (el.ownerDocument.fullscreenElement === el) on(e)
+    }
     el.addEventListener('fullscreenchange', on)
     el.addEventListener('tk-fullscreenchange', on)
+    orientation?.addEventListener?.('change', turned)
     return () => {
       el.removeEventListener('fullscreenchange', on)
       el.removeEventListener('tk-fullscreenchange', on)
+      orientation?.removeEventListener?.('change', turned)
     }
   }, [props.onFullScreenChange])
   return (
