@@ -129,13 +129,17 @@ function runStep(owner: Owner, step: () => unknown): unknown {
   }
 }
 
+function renderFault(owner: Owner, err: unknown) {
+  owner.app.platform.device.log('render error in', owner.constructor.name, err)
+  if (throwsFaults(owner.app)) heldFault ??= { err }
+}
+
 /** An owner's render; one that throws draws nothing, and the fault is logged (and held for the sim to throw). */
 function renderOf(owner: Owner): ReturnType<Owner['render']> {
   try {
     return owner.render()
   } catch (err) {
-    owner.app.platform.device.log('render error in', owner.constructor.name, err)
-    if (throwsFaults(owner.app)) heldFault ??= { err }
+    renderFault(owner, err)
     return null
   }
 }
@@ -316,11 +320,22 @@ class ComponentHost extends PComponent<HostProps> {
     if (this.props.refName && this.owner.refs[this.props.refName] === inst) delete this.owner.refs[this.props.refName]
   }
 
+  /** A control drawn by this component threw in its render: the component draws nothing this time. */
+  private broken = false
+
+  override componentDidCatch(err: unknown) {
+    renderFault(this.inst, err)
+    this.broken = true
+    this.forceUpdate()
+  }
+
   render() {
+    const drawn = this.broken ? null : renderOf(this.inst)
+    this.broken = false
     return h(
       OwnerContext.Provider,
       { value: this.inst },
-      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, renderOf(this.inst)),
+      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, drawn),
     )
   }
 }

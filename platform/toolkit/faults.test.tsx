@@ -102,6 +102,47 @@ describe('a component whose render throws', () => {
   })
 })
 
+/** A control (a plain function component) that throws in its render for an odd value. */
+function Stars(props: { n: unknown }) {
+  return <b class="stars">{'*'.repeat(props.n as number)}</b>
+}
+
+class Rating extends Component<{ n: unknown }> {
+  override data = { n: 2 as unknown }
+  render() {
+    return <Stars n={this.data.n} />
+  }
+}
+const RatingTag = defineComponent('fault-rating', Rating)
+
+class Card extends Screen {
+  render() {
+    return (
+      <div>
+        <LabelTag text="card" />
+        <RatingTag refName="rating" />
+      </div>
+    )
+  }
+}
+
+describe('a control whose render throws', () => {
+  it('leaves its component empty and the rest of the screen in place', () => {
+    document.body.innerHTML = ''
+    const sim = createSim({ faults: 'log' })
+    const { app } = mountApp(sim, sim.pages({ paths: ['pages/card/card'], load: () => Card }), document.body)
+    app.nav.reLaunch('pages/card/card')
+    const rating = (app.nav.current() as Card).refs.rating as Rating
+    expect(document.querySelector('.stars')?.textContent).toBe('**')
+    rating.setData({ n: -1 })
+    expect(document.querySelector('.c-fault-rating')?.innerHTML).toBe('')
+    expect(document.querySelector('.label')?.textContent).toBe('card')
+    expect(sim.console.some((l) => l[0] === 'render error in' && String(l[2]).includes('RangeError'))).toBe(true)
+    rating.setData({ n: 3 })
+    expect(document.querySelector('.stars')?.textContent).toBe('***')
+  })
+})
+
 describe.each(['log', 'throw'] as const)('navigation when faults %s', (mode) => {
   it.each<Fault>(['render on unload', 'unload step', 'component unload step'])(
     'a back whose %s throws pops the screen, removes its page and shows the one below',
