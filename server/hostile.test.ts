@@ -7,7 +7,16 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app'
-import { LOG_MAX, type ServerState, STORE_MAX, TEXT_MAX, VALUE_MAX } from './registry'
+import {
+  createState,
+  LOG_MAX,
+  type ServerState,
+  STORE_MAX,
+  TEXT_MAX,
+  UPLOAD_BYTES_MAX,
+  UPLOADS_MAX,
+  VALUE_MAX,
+} from './registry'
 
 const dir = mkdtempSync(join(tmpdir(), 'stand-in-hostile-'))
 let app: Hono
@@ -126,6 +135,29 @@ describe('the server forgets', () => {
     expect(await (await app.request('/__test/reset', { method: 'POST' })).json()).toEqual({ ok: true })
     expect(state.kept('app.records')).toEqual([])
     expect(state.log).toEqual([])
+  })
+})
+
+describe('kept files', () => {
+  const file = (i: number, size: number) => ({
+    service: 'App.Test.Upload',
+    fields: {},
+    field: 'file',
+    name: `f${i}`,
+    type: 'image/jpeg',
+    size,
+    bytes: new Uint8Array(size),
+    at: i,
+  })
+
+  it.each([
+    ['many small files', UPLOADS_MAX + 10, 10, UPLOADS_MAX],
+    ['large files', 10, 15 * 1024 * 1024, Math.floor(UPLOAD_BYTES_MAX / (15 * 1024 * 1024))],
+    ['one file above the byte bound', 1, UPLOAD_BYTES_MAX + 1, 1],
+  ])('are the newest only: %s', (_name, count, size, kept) => {
+    const s = createState()
+    for (let i = 0; i < count; i++) s.addUpload(file(i, size))
+    expect(s.uploads.map((u) => u.name)).toEqual(Array.from({ length: kept }, (_, k) => `f${count - kept + k}`))
   })
 })
 

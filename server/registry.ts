@@ -39,7 +39,7 @@ export interface StoredUpload {
 export interface ServerState {
   /** the last LOG_MAX service requests received, in order, bodies and texts cut short */
   log: LogEntry[]
-  /** the last UPLOADS_MAX files received, in order */
+  /** the last UPLOADS_MAX files received, in order, together at most UPLOAD_BYTES_MAX (the newest always) */
   uploads: StoredUpload[]
   /** one named piece of in-memory state per service module, made on first use; lasts the run */
   bag<T>(name: string, init: () => T): T
@@ -49,7 +49,7 @@ export interface ServerState {
   kept<T>(name: string): readonly T[]
   /** adds a request to the log, dropping the oldest beyond LOG_MAX */
   addLog(entry: LogEntry): void
-  /** adds a file, dropping the oldest beyond UPLOADS_MAX */
+  /** adds a file, dropping the oldest beyond UPLOADS_MAX or UPLOAD_BYTES_MAX */
   addUpload(upload: StoredUpload): void
   /** empties the log, the uploads and the kept records; the bags (accounts, favourites...) stay */
   reset(): void
@@ -63,6 +63,8 @@ export const TEXT_MAX = 2000
 export const STORE_MAX = 200
 /** Files kept. */
 export const UPLOADS_MAX = 20
+/** Bytes of the files kept, all together. */
+export const UPLOAD_BYTES_MAX = 40 * 1024 * 1024
 /** Entries of a per-key map (codes by number, favourites by family...). */
 export const MAP_MAX = 2000
 /** Deepest nesting of objects and arrays a request may carry. */
@@ -211,6 +213,8 @@ export function createState(): ServerState {
     },
     addUpload(upload) {
       pushBounded(state.uploads, upload, UPLOADS_MAX)
+      let bytes = state.uploads.reduce((n, u) => n + u.bytes.length, 0)
+      while (bytes > UPLOAD_BYTES_MAX && state.uploads.length > 1) bytes -= state.uploads.shift()?.bytes.length ?? 0
     },
     reset() {
       state.log.length = 0
