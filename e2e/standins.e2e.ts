@@ -39,6 +39,7 @@ it('a build with APP_URLZ set has no stand-in in its code and offers no WeChat s
   expect(code).not.toContain('App.Standin')
   expect(code).not.toContain('测试登录（模拟微信）')
   expect(code).not.toContain('测试支付（模拟）')
+  expect(code).not.toContain('语音识别（模拟）')
 
   await fetch(`${base}/__test/reset`, { method: 'POST' })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })

@@ -15,7 +15,7 @@ import { bindMediaSession } from './media-session'
 import { createStandInPayment, noPayment, noPush } from './payment'
 import { createBrowserPickers } from './pickers'
 import { createBrowserRecorder } from './recorder'
-import { createBrowserSpeech, recognitionClass } from './speech'
+import { createBrowserSpeech, openSpeechSheet, recognitionClass } from './speech'
 import { STANDINS_ON } from './standins'
 import { webStorage } from './storage'
 import { createStandInWeChat, noWeChat } from './wechat'
@@ -441,7 +441,10 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
         })
       : noWeChat(),
     pickers: createBrowserPickers({ host: () => opts.frame(), keep: addTempFile }),
-    speech: createBrowserSpeech(recognitionClass(window), STANDINS_ON ? { host: () => opts.frame() } : undefined),
+    speech: createBrowserSpeech(
+      recognitionClass(window),
+      STANDINS_ON ? { host: () => opts.frame(), open: openSpeechSheet } : undefined,
+    ),
     payment: STANDINS_ON
       ? createStandInPayment({
           host: () => opts.frame(),

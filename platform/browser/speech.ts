@@ -3,6 +3,7 @@
 // before it listens, the stand-in build offers a sheet titled "语音识别（模拟）" where the parent types what the
 // child said; a build without stand-ins reports that it cannot listen here.
 import type { Speech, SpeechErrorCode, SpeechListener, SpeechOptions } from '../services'
+import { openSheet } from './sheet'
 
 interface RecognitionResult {
   isFinal: boolean
@@ -47,72 +48,26 @@ export function speechErrorCode(error: string): SpeechErrorCode {
 
 export interface SpeechSheetOptions {
   host: () => HTMLElement | null
+  /** The sheet itself (`openSpeechSheet`), given only where stand-ins are on, so other builds leave it out. */
+  open: typeof openSpeechSheet
 }
-
-const STYLE = `
-.tk-sr-mask{position:absolute;inset:0;background:rgba(0,0,0,.45);z-index:2147483000;display:flex;align-items:flex-end}
-.tk-sr-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 12px;box-sizing:border-box;
-font:14px/1.4 sans-serif;color:#333}
-.tk-sr-title{font-size:16px;font-weight:bold;text-align:center;margin-bottom:4px}
-.tk-sr-note{font-size:12px;color:#666;text-align:center;margin-bottom:12px}
-.tk-sr-sheet input{display:block;width:100%;box-sizing:border-box;padding:10px;font-size:15px;border:1px solid #ccc;
-border-radius:8px}
-.tk-sr-sheet button{display:block;width:100%;margin:8px 0 0;padding:10px;border:0;border-radius:8px;font-size:15px}
-.tk-sr-go{background:#06823f;color:#fff}
-.tk-sr-cancel{background:#fff;color:#576b95}`
 
 /** The stand-in sheet: what the parent types is handed over as heard; "取消" is an error. Returns its closer. */
 export function openSpeechSheet(
   host: HTMLElement,
   done: (result: { text: string } | { cancelled: true }) => void,
 ): () => void {
-  const doc = host.ownerDocument
-  const mask = doc.createElement('div')
-  mask.className = 'tk-sr-mask'
-  mask.setAttribute('role', 'dialog')
-  mask.setAttribute('aria-label', '语音识别（模拟）')
-  const style = doc.createElement('style')
-  style.textContent = STYLE
-  const sheet = doc.createElement('div')
-  sheet.className = 'tk-sr-sheet'
-  const title = doc.createElement('div')
-  title.className = 'tk-sr-title'
-  title.textContent = '语音识别（模拟）'
-  const note = doc.createElement('div')
-  note.className = 'tk-sr-note'
-  note.textContent = '这不是语音识别：这个浏览器听不了，请输入孩子说的英文。'
-  const input = doc.createElement('input')
-  input.type = 'text'
-  input.setAttribute('aria-label', '听到的话')
-  input.placeholder = '孩子说的话'
-  const go = doc.createElement('button')
-  go.type = 'button'
-  go.className = 'tk-sr-go'
-  go.textContent = '确定'
-  const cancel = doc.createElement('button')
-  cancel.type = 'button'
-  cancel.className = 'tk-sr-cancel'
-  cancel.textContent = '取消'
-  let open = true
-  const close = () => {
-    open = false
-    mask.remove()
-  }
-  const finish = (r: { text: string } | { cancelled: true }) => {
-    if (!open) return
-    close()
-    done(r)
-  }
-  go.addEventListener('click', () => finish({ text: input.value.trim() }))
-  input.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') finish({ text: input.value.trim() })
-  })
-  cancel.addEventListener('click', () => finish({ cancelled: true }))
-  sheet.append(title, note, input, go, cancel)
-  mask.append(style, sheet)
-  host.append(mask)
-  input.focus()
-  return close
+  return openSheet(
+    host,
+    {
+      title: '语音识别（模拟）',
+      note: '这不是语音识别：这个浏览器听不了，请输入孩子说的英文。',
+      input: { label: '听到的话', placeholder: '孩子说的话' },
+      choices: [{ label: '确定', value: true, main: true }],
+      cancel: '取消',
+    },
+    (ok, text) => done(ok ? { text } : { cancelled: true }),
+  )
 }
 
 /**
@@ -129,7 +84,7 @@ export function createBrowserSpeech(Impl: RecognitionClass | undefined, sheet?: 
       listener,
       end: () => closeSheet(),
     }
-    const closeSheet = openSpeechSheet(host, (r) => {
+    const closeSheet = sheet!.open(host, (r) => {
       if (current !== me) return
       if ('text' in r) {
         // an empty text is nothing heard
