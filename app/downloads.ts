@@ -2,6 +2,8 @@ import type { AppRun } from '../platform/toolkit'
 
 /** Downloads in flight at once, for the whole run; the rest wait their turn in the order asked. */
 export const DOWNLOADS_AT_ONCE = 4
+/** A download not over by then gives its turn to the next one (it may still finish). */
+export const DOWNLOAD_TURN_MS = 20000
 
 interface Queue {
   active: number
@@ -17,10 +19,16 @@ export function download(app: AppRun, url: string): Promise<{ status: number; te
   return new Promise((resolve, reject) => {
     const start = () => {
       q.active++
+      let over = false
       const done = () => {
+        if (over) return
+        over = true
+        app.platform.clearTimeout(timer)
         q.active--
         q.waiting.shift()?.()
       }
+      // one that hangs must not hold up every picture after it
+      const timer = app.platform.setTimeout(done, DOWNLOAD_TURN_MS)
       app.platform.http.download(url).then(
         (res) => {
           done()

@@ -269,6 +269,22 @@ describe('banners and the loading indicator', () => {
     expect(t.loading()).toBeNull()
   })
 
+  it('lets the next banner pictures start when downloads hang for 20 s', async () => {
+    vi.useFakeTimers()
+    const t = open()
+    const many = Array.from({ length: 6 }, (_, i) => ({ img: `http://p/h${i}.png`, url: 'http://ads.test/', id: i }))
+    t.sim.reply('App.Adnew.GetAdList', ok(many))
+    await t.settle()
+    expect(t.sim.downloads).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(19999)
+    expect(t.sim.downloads).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.sim.downloads.map((d) => d.url).slice(4)).toEqual(['http://p/h4.png', 'http://p/h5.png'])
+    t.sim.downloads[5]!.respond(200)
+    await t.settle()
+    expect(t.loading()).toBeNull()
+  })
+
   it.each([
     ['the first two fail, the last answers 200', ['fail', 404, 200], null],
     ['only an earlier one answers', [200, 200, 'pending'], '加载中'],
