@@ -161,8 +161,14 @@ describe('read-along level', () => {
       'the hide of the screen',
       (t: Awaited<ReturnType<typeof ready>>) => t.app.nav.navigateTo('/pages/content/content'),
     ],
-  ])('a recording stopped by %s keeps and plays nothing', async (_, act) => {
-    const t = await ready()
+    ['the app going to the background', (t: Awaited<ReturnType<typeof ready>>) => t.sim.toBackground()],
+    ['completion on the only word', (t: Awaited<ReturnType<typeof ready>>) => t.next(), [WORDS[1]]],
+  ])('a recording stopped by %s keeps and plays nothing', async (_, act, danci = WORDS) => {
+    const t = open()
+    t.content({ danci })
+    await t.settle()
+    t.sim.downloads.at(-1)?.respond(200)
+    t.player().fire('ended')
     const level = t.screen
     t.tapControl('record')
     await vi.advanceTimersByTimeAsync(1000)

@@ -213,6 +213,16 @@ describe('listen-and-pick level', () => {
     expect(t.sim.sent(SAVE)).toHaveLength(2)
   })
 
+  it('next on the last item completes and saves even without a right pick, at each completion', async () => {
+    const t = await ready([WORDS[1]])
+    t.next()
+    expect(t.$('.modal-dialog')).not.toBeNull()
+    expect(t.sim.sent(SAVE)).toHaveLength(1)
+    t.tap(t.$('.modal-mask')!)
+    t.next()
+    expect(t.sim.sent(SAVE).map((r) => r.fields.game_type)).toEqual(['3', '3'])
+  })
+
   it('continue replaces the level with level 3; the back button returns to the hub', async () => {
     const t = await ready([WORDS[1]])
     t.next()
