@@ -398,7 +398,8 @@ describe('generated pictures', () => {
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
     const a = await res.text()
     expect(a).toMatch(/^<svg [^>]*width="400" height="300"/)
-    expect(a).toContain('>cover-1</text>')
+    // no label, no text: the picture stands on its own
+    expect(a).not.toContain('</text>')
     expect(await pic('/media/pic/cover-1.svg')).toBe(a)
     expect(await pic('/media/pic/cover-2.svg')).not.toBe(a)
   })

@@ -46,3 +46,10 @@ it('writes a label as text, never as markup', () => {
   expect(svg).not.toContain('<script>')
   expect(svg).toContain('&lt;script&gt;')
 })
+
+it.each([
+  ['sale-t6', ''],
+  ['head-xiaoyu', undefined],
+])('%s without a label carries no text, so the app’s own text on it stays readable', (name, label) => {
+  expect(coursePictureSvg(name, 660, 290, label)).not.toContain('<text')
+})

@@ -222,21 +222,21 @@ const place = (s: string, x: number, y: number, size: number) =>
   `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(size / 100).toFixed(3)})">${SUBJECTS[s]!()}</g>`
 
 /**
- * A picture for `name`; the same name always gives the same picture. `label` is written on it (a banner or card
- * writes its label, or the course's name, in white on its dark ground).
+ * A picture for `name`; the same name always gives the same picture. A `label` is written on it (a banner or card
+ * writes it in white on its dark ground); without one the picture has no text.
  */
 export function coursePictureSvg(name: string, width = 400, height = 300, label?: string): string {
   const h = hash(name)
   const w = Math.max(16, Math.min(2000, Math.round(width)))
   const ht = Math.max(16, Math.min(2000, Math.round(height)))
-  // no label at all: the name is written, as a placeholder picture would; an empty label writes nothing
-  const text = escapeXml((label ?? name).slice(0, 24))
+  const text = escapeXml((label ?? '').slice(0, 24))
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">`
   if (isCard(name)) {
     const [from, to] = DARK[h % DARK.length]!
     const size = Math.min(ht * 0.8, w * 0.4)
     const subject = ANIMALS[(h >>> 8) % ANIMALS.length]!
-    const title = text || 'Tavimo 亲子英语'
+    // a card without a label is one the app writes its own text on
+    const title = text
     const font = Math.max(12, Math.round(Math.min(ht / 5, w / 14)))
     return (
       `${open}<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
@@ -244,8 +244,11 @@ export function coursePictureSvg(name: string, width = 400, height = 300, label?
       `<rect width="${w}" height="${ht}" fill="url(#g)"/>` +
       `<circle cx="${w * 0.8}" cy="${ht * 0.2}" r="${ht * 0.35}" fill="#ffffff" opacity="0.08"/>` +
       place(subject, w - size - w * 0.05, (ht - size) / 2, size) +
-      `<text x="${Math.round(w * 0.06)}" y="${Math.round(ht * 0.5 + font / 3)}" font-family="sans-serif" ` +
-      `font-weight="bold" font-size="${font}" fill="#ffffff">${escapeXml(title)}</text></svg>`
+      (title
+        ? `<text x="${Math.round(w * 0.06)}" y="${Math.round(ht * 0.5 + font / 3)}" font-family="sans-serif" ` +
+          `font-weight="bold" font-size="${font}" fill="#ffffff">${title}</text>`
+        : '') +
+      '</svg>'
     )
   }
   const ground = SOFT[h % SOFT.length]!
