@@ -73,18 +73,21 @@ describe('stand-in TV', () => {
   })
 })
 
+const sheetButton = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === label)!
+
 describe('stand-in QR scanner and alert', () => {
   it('gives the typed text, or rejects on cancel', async () => {
     const first = standInScan(frame)
     expect(document.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('扫码（测试替身）')
-    const input = document.querySelector<HTMLInputElement>('.tk-scan-sheet input')!
+    const input = document.querySelector<HTMLInputElement>('[role="dialog"] input')!
     input.value = 'tv://room-1'
-    document.querySelector<HTMLButtonElement>('.tk-scan-ok')!.click()
+    sheetButton('确定').click()
     await expect(first).resolves.toBe('tv://room-1')
     const second = standInScan(frame)
-    document.querySelector<HTMLButtonElement>('.tk-scan-cancel')!.click()
+    sheetButton('取消').click()
     await expect(second).rejects.toThrow(/cancel/)
-    expect(document.querySelector('.tk-scan-mask')).toBeNull()
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 
   it('the alert shows its text until confirmed', () => {

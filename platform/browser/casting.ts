@@ -2,6 +2,7 @@
 // that reports a found TV, a connection and a finished video only when the tester taps, and a sheet where the
 // tester types what a scanned code would hold. They exist only in builds with stand-ins.
 import type { NativeModules, NativeObject } from '../services'
+import { openSheet } from './sheet'
 
 const STYLE = `
 .tk-tv{position:absolute;left:8px;right:8px;bottom:8px;z-index:2147482000;background:#1f2430;color:#fff;
@@ -11,15 +12,6 @@ border:2px dashed #ffb100;border-radius:10px;padding:10px 12px;font:13px/1.4 san
 .tk-tv-status{word-break:break-all;margin-bottom:6px}
 .tk-tv button{margin-right:8px;padding:6px 12px;border:0;border-radius:6px;font-size:13px;background:#ffb100;color:#222}
 .tk-tv .tk-tv-close{background:#4a5060;color:#fff}
-.tk-scan-mask{position:absolute;inset:0;background:rgba(0,0,0,.45);z-index:2147483000;display:flex;align-items:flex-end}
-.tk-scan-sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;
-font:14px/1.4 sans-serif;color:#333}
-.tk-scan-title{font-size:16px;font-weight:bold;text-align:center}
-.tk-scan-note{font-size:12px;color:#888;text-align:center;margin:4px 0 10px}
-.tk-scan-sheet input{width:100%;box-sizing:border-box;padding:8px;font-size:15px;border:1px solid #ccc;border-radius:6px}
-.tk-scan-sheet button{display:block;width:100%;margin-top:8px;padding:10px;border:0;border-radius:8px;font-size:15px}
-.tk-scan-ok{background:#07c160;color:#fff}
-.tk-scan-cancel{background:#f2f2f2;color:#333}
 .tk-alert{position:absolute;left:15%;right:15%;top:40%;z-index:2147483100;background:#fff;color:#333;
 border-radius:10px;padding:16px;box-shadow:0 4px 16px rgba(0,0,0,.3);font:14px/1.4 sans-serif;text-align:center}
 .tk-alert button{margin-top:12px;padding:6px 20px;border:0;border-radius:6px;background:#72b9c3;color:#fff}`
@@ -152,45 +144,20 @@ export function noNative(): NativeModules {
   }
 }
 
-/** The stand-in QR scanner: a sheet, labelled as a test, where the tester types the code's text. */
+/** The stand-in QR scanner: the stand-ins' sheet, labelled as a test, where the tester types the code's text. */
 export function standInScan(frame: () => HTMLElement | null): Promise<string> {
   return new Promise((resolve, reject) => {
-    const host = frame() ?? document.body
-    const doc = styled(host)
-    const mask = doc.createElement('div')
-    mask.className = 'tk-scan-mask'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', '扫码（测试替身）')
-    const sheet = doc.createElement('div')
-    sheet.className = 'tk-scan-sheet'
-    const title = doc.createElement('div')
-    title.className = 'tk-scan-title'
-    title.textContent = '扫码（测试替身）'
-    const note = doc.createElement('div')
-    note.className = 'tk-scan-note'
-    note.textContent = '浏览器里没有扫码：请输入二维码里的文字。'
-    const input = doc.createElement('input')
-    input.type = 'text'
-    input.placeholder = '二维码内容'
-    const ok = doc.createElement('button')
-    ok.type = 'button'
-    ok.className = 'tk-scan-ok'
-    ok.textContent = '确定'
-    const cancel = doc.createElement('button')
-    cancel.type = 'button'
-    cancel.className = 'tk-scan-cancel'
-    cancel.textContent = '取消'
-    ok.addEventListener('click', () => {
-      mask.remove()
-      resolve(input.value)
-    })
-    cancel.addEventListener('click', () => {
-      mask.remove()
-      reject(new Error('scanCode:fail cancel'))
-    })
-    sheet.append(title, note, input, ok, cancel)
-    mask.append(sheet)
-    host.append(mask)
+    openSheet(
+      frame() ?? document.body,
+      {
+        title: '扫码（测试替身）',
+        note: '浏览器里没有扫码：请输入二维码里的文字。',
+        input: { label: '二维码内容', placeholder: '二维码内容' },
+        choices: [{ label: '确定', value: true, main: true }],
+        cancel: '取消',
+      },
+      (ok, text) => (ok ? resolve(text) : reject(new Error('scanCode:fail cancel'))),
+    )
   })
 }
 
