@@ -5,6 +5,7 @@ import { coursePictureSvg, subjectOf } from './media-art'
 it.each([
   ['cat', '', 'cat'],
   ['w-apple', '', 'apple'],
+  ['word-pear', 'pear', 'pear'],
   ['x', 'rain', 'rain'],
   ['head-xiaolu', '', 'deer'],
   ['ferra-head', 'F', 'ferra'],

@@ -81,6 +81,10 @@ const SUBJECTS: Record<string, Draw> = {
     line('M50 30 Q50 20 56 14', '#6b4f3f', 4) +
     p('M54 22 Q66 12 74 20 Q64 28 54 22 Z', '#52b788'),
   banana: () => p('M20 34 Q30 78 80 70 Q84 66 80 62 Q40 66 30 30 Z', '#ffd60a') + line('M20 34 L26 28', '#6b4f3f', 4),
+  pear: () =>
+    p('M50 24 C40 24 40 40 36 50 C26 62 30 84 50 84 C70 84 74 62 64 50 C60 40 60 24 50 24 Z', '#b5d334') +
+    line('M50 24 Q50 16 54 12', '#6b4f3f', 4) +
+    p('M53 18 Q63 10 70 16 Q61 23 53 18 Z', '#52b788'),
   orange: () => c(50, 54, 30, '#fb8500') + c(40, 44, 4, '#ffb703') + p('M50 24 Q62 14 70 22 Q60 30 50 24 Z', '#52b788'),
   sun: () =>
     Array.from({ length: 12 }, (_, i) => {
@@ -168,6 +172,7 @@ const WORDS: Array<[RegExp, string]> = [
   [/bird/, 'bird'],
   [/apple/, 'apple'],
   [/banana/, 'banana'],
+  [/pear/, 'pear'],
   [/orange|fruit/, 'orange'],
   [/sun|weather|yellow/, 'sun'],
   [/rain/, 'rain'],
