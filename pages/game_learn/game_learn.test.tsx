@@ -135,6 +135,16 @@ describe('read-along level', () => {
     expect(t.played().at(-1)).toBe(rec.files[0]!.tempFilePath)
   })
 
+  it('a word that fails to play does not leave the level busy', async () => {
+    const t = open()
+    t.content({ danci: WORDS })
+    await t.settle()
+    t.player().fire('error', undefined, new Error('no such file'))
+    expect(t.caption('audio')).toBe('听原音')
+    t.tapControl('record')
+    expect(t.caption('record')).toBe('点击结束')
+  })
+
   it('before any recording, a tap on 我的录音 does nothing', async () => {
     const t = await ready()
     t.tapControl('voice')

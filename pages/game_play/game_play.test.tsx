@@ -215,6 +215,15 @@ describe('speak-the-sentence level', () => {
     expect(t.caption('voice')).toBe('播放中')
   })
 
+  it('on iOS a refused microphone says 无法录音 and ends the listening whole', async () => {
+    const t = await ready({ systemInfo: { platform: 'ios' }, recorderAnswer: 'denied' })
+    t.tapControl('record')
+    expect(t.toast()).toEqual({ title: '无法录音', icon: 'none', duration: 1500 })
+    expect([t.caption('record'), t.sim.speech.listening]).toEqual(['开始说话', false])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.caption('record')).toBe('开始说话')
+  })
+
   it('elsewhere nothing is recorded and there is no 我的录音', async () => {
     const t = await ready()
     t.tapControl('record')
