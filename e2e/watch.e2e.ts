@@ -197,3 +197,27 @@ it('opens the category detail from the pop-up advert and plays a stored video in
   }
   await app.close()
 })
+
+it('casts on iOS through the delegate dialect: found, connected, stopped', async () => {
+  const IOS_UA =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+  const app = await openApp({ storage: stored, userAgent: IOS_UA })
+  const { page } = app
+  await openUnits(app)
+  await units(page).locator('.vl-more').nth(2).click()
+  await player(page).locator('.vp-name').getByText('Mum and Dad').waitFor()
+  // iOS plays the first video inline
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+  await player(page).locator('.vp-cast').click()
+  await confirmModal(page, '请保持屏幕长亮，否则投屏无法连续播放视频')
+  await tv(page).getByRole('button', { name: '发现电视' }).click()
+  await page.getByText('找到设备').waitFor()
+  await tv(page).getByRole('button', { name: '连接成功' }).click()
+  await page.getByText('连接设备').waitFor()
+  await tv(page)
+    .getByText(/正在播放：.*v1\.webm$/)
+    .waitFor()
+  await player(page).locator('.vp-cast').click()
+  await tv(page).getByText('已停止投屏').waitFor()
+  await app.close()
+})
