@@ -1,5 +1,6 @@
 import pxtorem from 'postcss-pxtorem'
 import { defineConfig } from 'vite'
+import { delivery } from './scripts/delivery.ts'
 import { scopeCss } from './scripts/scope-css.ts'
 
 // The three base addresses are build-time settings; an unset one becomes the address the app was loaded from.
@@ -14,6 +15,14 @@ export default defineConfig({
     // Stand-ins only for the stand-in server's own build, or a test server that asks for them.
     __APP_STANDINS__: JSON.stringify(!process.env.APP_URLZ || process.env.APP_STANDINS === '1'),
   },
+  plugins: [
+    // the login screen's pictures: urlz + "/imgs/login.png" (an unset urlz is the page's own address) and the
+    // phone sign-in button, the largest thing on the screen
+    delivery({
+      screenFile: 'pages/login/login.tsx',
+      pictures: () => [`${(process.env.APP_URLZ ?? '').replace(/\/+$/, '')}/imgs/login.png`, '/static/imgs/sj.png'],
+    }),
+  ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   css: {
     postcss: {

@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server'
 import { type CDPSession, chromium, type Page } from 'playwright-core'
 import { createServer } from '../server/app'
 import { lessonReply } from './lesson-fixture'
+import { auditLogin } from './lighthouse'
 import { measureSizes } from './sizes'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -85,6 +86,15 @@ async function main() {
     }
     figure('login_first_render', median(renders), 'ms')
     figure('login_lcp', median(lcps), 'ms')
+
+    // The login screen under Lighthouse's mobile preset: simulated slow 4G and CPU slowed 4 times.
+    const audits = []
+    for (let i = 0; i < 3; i++) audits.push(await auditLogin(base))
+    figure('lighthouse_login_lcp', median(audits.map((a) => a.lcp)), 'ms')
+    figure('lighthouse_login_fcp', median(audits.map((a) => a.fcp)), 'ms')
+    figure('lighthouse_login_tbt', median(audits.map((a) => a.tbt)), 'ms')
+    figure('lighthouse_login_cls', median(audits.map((a) => a.cls)), '')
+    figure('lighthouse_login_score', median(audits.map((a) => a.score)), '')
 
     await lessonFigures(open, base)
     await courseTabFigures(open, base)

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { Hono } from 'hono'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from './app'
@@ -387,6 +388,54 @@ describe('files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('accept-ranges')).toBe('bytes')
     expect(res.headers.get('content-length')).toBe('1000')
+  })
+})
+
+describe('built assets', () => {
+  const plain = 'console.log("the entry")\n'.repeat(100)
+  beforeEach(() => {
+    writeFileSync(join(distDir, 'assets', 'entry-abc.js'), plain)
+    writeFileSync(join(distDir, 'assets', 'entry-abc.js.gz'), gzipSync(plain))
+    writeFileSync(join(distDir, 'assets', 'entry-abc.js.br'), brotliCompressSync(plain))
+  })
+  const get = (url: string, headers: Record<string, string> = {}) => app.request(url, { headers })
+  const bodyOf = async (res: Response) => {
+    const bytes = Buffer.from(await res.arrayBuffer())
+    const enc = res.headers.get('content-encoding')
+    return (enc === 'br' ? brotliDecompressSync(bytes) : enc === 'gzip' ? gunzipSync(bytes) : bytes).toString()
+  }
+
+  it.each<[string, string | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('with Accept-Encoding "%s" sends the %s copy, kept a year', async (accept, encoding) => {
+    const res = await get('/assets/entry-abc.js', accept ? { 'accept-encoding': accept } : {})
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toMatch(/^text\/javascript/)
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(await bodyOf(res)).toBe(plain)
+  })
+
+  it('sends a file the build left uncompressed as it is', async () => {
+    const res = await get('/assets/app.css', { 'accept-encoding': 'br, gzip' })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(await res.text()).toBe('body of assets/app.css')
+  })
+
+  it('answers a range with the plain bytes', async () => {
+    const res = await get('/assets/entry-abc.js', { 'accept-encoding': 'br', range: 'bytes=0-6' })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(await res.text()).toBe('console')
+  })
+
+  it('keeps index.html uncached, so a new build is found at once', async () => {
+    expect((await get('/')).headers.get('cache-control')).toBe('no-cache')
   })
 })
 

@@ -173,6 +173,47 @@ async function sendFile(c: Context, file: string): Promise<Response> {
   return sendBytes(c, bytes, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' })
 }
 
+/** The encodings a request's Accept-Encoding takes (those not weighted q=0). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const out = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    if (name && !(q && Number(q[1]) === 0)) out.add(name)
+  }
+  return out
+}
+
+const PRECOMPRESSED: Array<[encoding: string, suffix: string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+]
+
+/**
+ * A built asset: its name changes with its content, so browsers keep it for a year; sent as the compressed copy
+ * the build made beside it when the browser takes that encoding (a range is always of the plain bytes).
+ */
+async function sendAsset(c: Context, file: string): Promise<Response> {
+  const headers = {
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': 'public, max-age=31536000, immutable',
+    Vary: 'Accept-Encoding',
+  }
+  if (!c.req.header('range')) {
+    const accepts = acceptedEncodings(c.req.header('accept-encoding'))
+    for (const [encoding, suffix] of PRECOMPRESSED) {
+      if (!accepts.has(encoding)) continue
+      const bytes = await readFile(file + suffix).catch(() => null)
+      if (!bytes) continue
+      return new Response(bytes, {
+        status: 200,
+        headers: { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(bytes.length) },
+      })
+    }
+  }
+  return sendBytes(c, await readFile(file), headers)
+}
+
 /** Bytes in answer to a GET, whole or the one range asked for. */
 export function sendBytes(c: Context, bytes: Uint8Array<ArrayBuffer>, given: Record<string, string>): Response {
   const headers: Record<string, string> = { ...given, 'Accept-Ranges': 'bytes' }
@@ -427,13 +468,15 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     return c.json(await dispatch(c, 'POST', fields, entry))
   })
 
-  const serveFrom = (root: string, prefix: string) => async (c: Context) => {
-    const rawPath = new URL(c.req.url).pathname
-    const segments = safeSegments(rawPath.slice(prefix.length))
-    if (!segments) return notFound()
-    const file = await fileInside(root, segments)
-    return file ? sendFile(c, file) : notFound()
-  }
+  const serveFrom =
+    (root: string, prefix: string, send = sendFile) =>
+    async (c: Context) => {
+      const rawPath = new URL(c.req.url).pathname
+      const segments = safeSegments(rawPath.slice(prefix.length))
+      if (!segments) return notFound()
+      const file = await fileInside(root, segments)
+      return file ? send(c, file) : notFound()
+    }
 
   // Generated pictures: any name gives a picture, same name same colours.
   app.get('/media/pic/:file', (c) => {
@@ -457,6 +500,7 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     const file = await fileInside(opts.distDir, ['favicon.ico'])
     return file ? sendFile(c, file) : new Response(null, { status: 204 })
   })
+  app.get('/assets/*', serveFrom(join(opts.distDir, 'assets'), '/assets/', sendAsset))
   app.get('*', serveFrom(opts.distDir, '/'))
 
   app.notFound(() => notFound())

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
+import { firstScreenHints, precompress } from './delivery'
+
+const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, ...more })
+
+describe('first screen hints', () => {
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', {
+      isEntry: true,
+      imports: ['assets/shared.js'],
+      viteMetadata: { importedCss: new Set(['assets/index.css']) },
+    }),
+    'assets/shared.js': chunk('assets/shared.js'),
+    'assets/login.js': chunk('assets/login.js', {
+      facadeModuleId: '/repo/pages/login/login.tsx',
+      imports: ['assets/shared.js', 'assets/agreement.js'],
+      viteMetadata: { importedCss: new Set(['assets/login.css', 'assets/index.css']) },
+    }),
+    'assets/agreement.js': chunk('assets/agreement.js', {
+      imports: ['assets/login.js'],
+      viteMetadata: { importedCss: new Set(['assets/agreement.css']) },
+    }),
+    'assets/other.js': chunk('assets/other.js', { facadeModuleId: '/repo/pages/other/other.tsx' }),
+  }
+
+  it('announces the screen, what it imports beyond the entry, its sheets and its picture, once each', () => {
+    const hints = firstScreenHints(bundle, 'pages/login/login.tsx', ['/imgs/login.png'])
+    expect(hints.map((h) => [h.attrs.rel, h.attrs.as ?? '', h.attrs.href])).toEqual([
+      ['modulepreload', '', '/assets/login.js'],
+      ['modulepreload', '', '/assets/agreement.js'],
+      ['preload', 'style', '/assets/login.css'],
+      ['preload', 'style', '/assets/agreement.css'],
+      ['preload', 'image', '/imgs/login.png'],
+    ])
+    // the app's own loader fetches sheets without credentials: the preload must match it to be used
+    expect(
+      hints.filter((h) => h.attrs.rel !== 'preload' || h.attrs.as === 'style').every((h) => h.attrs.crossorigin),
+    ).toBe(true)
+  })
+
+  it('announces nothing when the screen is not in the build', () => {
+    expect(firstScreenHints(bundle, 'pages/none/none.tsx', ['/x.png'])).toEqual([])
+  })
+})
+
+describe('precompress', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'precompress-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('writes gzip and brotli copies of larger text files only', () => {
+    mkdirSync(join(dir, 'sub'))
+    const big = 'export const x = 1\n'.repeat(200)
+    writeFileSync(join(dir, 'a.js'), big)
+    writeFileSync(join(dir, 'sub', 'b.css'), big)
+    writeFileSync(join(dir, 'tiny.js'), 'x')
+    writeFileSync(join(dir, 'pic.png'), big)
+    precompress(dir)
+    expect(gunzipSync(readFileSync(join(dir, 'a.js.gz'))).toString()).toBe(big)
+    expect(brotliDecompressSync(readFileSync(join(dir, 'a.js.br'))).toString()).toBe(big)
+    expect(brotliDecompressSync(readFileSync(join(dir, 'sub', 'b.css.br'))).toString()).toBe(big)
+    expect(() => readFileSync(join(dir, 'tiny.js.gz'))).toThrow()
+    expect(() => readFileSync(join(dir, 'pic.png.gz'))).toThrow()
+  })
+})
