@@ -218,3 +218,27 @@ it('level 3 on the browser recogniser: en-US, continuous, final pieces joined, s
   expect(log.at(-1)?.op).toBe('abort')
   await app.close()
 })
+
+it('the completion dialog and its mask stay over a level scrolled on a short screen', async () => {
+  const user = { openid: 'wx-openid-games-short', unid: 'wx-unid-games-short', nick: '小熊妈妈', mobile: '' }
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([user]) } })
+  const { page } = app
+  const hub = await hubFromLesson(page)
+  await page.setViewportSize({ width: 375, height: 480 })
+  await hub.locator('.hub-level').nth(0).click()
+  const learn = page.locator('.p-game_learn-game_learn')
+  await learn.locator('.lv-prompt-text', { hasText: 'apple' }).waitFor()
+  await learn.locator('[alt="下一个"]').click()
+  await learn.locator('.lv-prompt-text', { hasText: 'cat' }).waitFor()
+  await learn.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  expect(await learn.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await learn.locator('[alt="下一个"]').click()
+  const box = (sel: string) => learn.locator(sel).boundingBox()
+  await learn.locator('.modal-dialog').waitFor()
+  // the mask covers the whole screen and the dialog stands 10 % from its top, wherever the level was scrolled
+  expect(await box('.modal-mask')).toEqual({ x: 0, y: 0, width: 375, height: 480 })
+  expect((await box('.modal-dialog'))?.y).toBeCloseTo(48, 0)
+  await app.close()
+}, 30000)
