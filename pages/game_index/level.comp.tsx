@@ -292,20 +292,22 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
     return !this.closed && seq === this.loadSeq
   }
 
-  /** Downloads a medium once; `done` runs with the answer (null for a failure) if the load is still current. */
+  /**
+   * Downloads a medium once; `done` runs with the answer (null for a failure) if the load is still current. The
+   * file is held only when the level shows it (`shown`, status 200); a download only waited for lets it go at once.
+   */
   protected download(
     url: string,
     seq: number,
     done: (answer: { status: number; tempFilePath: string } | null) => void,
+    shown = false,
   ) {
     this.app.platform.http.download(url).then(
       (a) => {
-        if (!this.current(seq)) {
-          this.app.platform.http.release(a.tempFilePath)
-          return
-        }
-        this.holdFile(a.tempFilePath)
-        done(a)
+        const current = this.current(seq)
+        if (current && shown && a.status === 200) this.holdFile(a.tempFilePath)
+        else this.app.platform.http.release(a.tempFilePath)
+        if (current) done(a)
       },
       () => {
         if (this.current(seq)) done(null)

@@ -99,6 +99,8 @@ describe('speak-the-sentence level', () => {
     expect(picture(t)).toBe('tmp://img')
     expect(t.played()).toEqual([m('good-morning.mp3')])
     expect(t.screen.data.gameGif).toBe(m('good-morning-ok.png'))
+    // the answer that is not used is let go at once, the local copy kept
+    expect(t.sim.released).toEqual(['tmp://never'])
   })
 
   it('holds its local copies while the level is open and lets them go when it closes', async () => {

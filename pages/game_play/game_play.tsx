@@ -89,12 +89,17 @@ export default class GamePlay extends GameLevel<Data> {
         for (const key of MEDIA) {
           const url = text(item[key])
           if (!url) continue
-          this.download(url, seq, (a) => {
-            if (a?.status !== 200) return
-            const copies = this.data.newContent.map((r) => ({ ...r }))
-            copies[i] = { ...copies[i], [key]: a.tempFilePath }
-            this.setData({ newContent: copies })
-          })
+          this.download(
+            url,
+            seq,
+            (a) => {
+              if (a?.status !== 200) return
+              const copies = this.data.newContent.map((r) => ({ ...r }))
+              copies[i] = { ...copies[i], [key]: a.tempFilePath }
+              this.setData({ newContent: copies })
+            },
+            true,
+          )
         }
       })
       if (this.data.pageShow) return
