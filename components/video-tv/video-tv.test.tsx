@@ -223,6 +223,24 @@ describe('casting elsewhere', () => {
     expect(t.sim.native.sent()).toEqual(D.android.made)
   })
 
+  it.each([
+    ['previous', (tv: VideoTv) => tv.prevVideo()],
+    ['next', (tv: VideoTv) => tv.nextVideo()],
+  ])('%s on the TV panel of such a screen plays nothing of the cast before it', (_n, step) => {
+    const t = open('android')
+    t.tv().videoTvStart()
+    t.tv().multiVideo(1)
+    t.sim.native.fire('searched', 'TV-1')
+    t.sim.native.fire('connected', 'TV-1')
+    t.tv().exitVideo()
+    t.app.nav.navigateTo('pages/b/b')
+    const from = t.sim.native.calls.length
+    t.tv().multiVideo(0)
+    step(t.tv())
+    expect(t.sim.native.sent(from)).toEqual([])
+    expect(nativeToasts(t.sim)).not.toContain('已经是第一首')
+  })
+
   it('the shared values live on the app run: a new run starts with none', () => {
     const a = open('android')
     a.tv().videoTvStart()

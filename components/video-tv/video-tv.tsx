@@ -108,114 +108,89 @@ class VideoTvC extends Component<{ videoContent: string[] }, { videotv?: VideoTv
     return s.casting && s.cast === cast
   }
 
+  /** The casting object of this instance's platform, or null on any other platform. */
+  private object(): NativeObject | null {
+    const s = this.shared
+    return this.platform === 'android' ? s.android : this.platform === 'ios' ? s.ios : null
+  }
+
+  /**
+   * Sends a command, then hands over the listener (Android) or delegate (iOS, whose setters are selectors
+   * ending in ":") for the one event it leads to: the event can only come after the command has returned.
+   */
+  private send(
+    o: NativeObject,
+    command: [string, ...unknown[]],
+    setter: string,
+    event: string,
+    fn: (t: string) => void,
+  ) {
+    o.invoke(...command)
+    o.invoke(
+      setter,
+      setter.endsWith(':')
+        ? this.native.iosDelegate(IOS_DELEGATE, { [event]: fn })
+        : this.native.androidListener(ANDROID_LISTENER, { [event]: fn }),
+    )
+  }
+
   /** The platform's search step; its event runs the connect step. */
   private search(cast: number, qr?: string) {
-    const s = this.shared
-    if (this.platform === 'android' && s.android) {
-      const a = s.android
+    const o = this.object()
+    if (!o) return
+    const found = (toast: string) => {
+      if (!this.live(cast)) return
+      this.device.nativeToast(toast)
+      this.connect(cast)
+    }
+    if (this.platform === 'android') {
       this.device.showWaiting(WAITING)
-      if (qr === undefined) a.invoke('serarchBtnNjs')
-      else a.invoke('qrBtnNjs', qr)
-      a.invoke(
-        'setSearchObserver',
-        this.native.androidListener(ANDROID_LISTENER, {
-          searched: (text) => {
-            if (!this.live(cast)) return
-            this.device.nativeToast(`搜索成功：${text}`)
-            this.connect(cast)
-          },
-        }),
-      )
-    } else if (this.platform === 'ios' && s.ios) {
-      const o = s.ios
+      const command: [string, ...unknown[]] = qr === undefined ? ['serarchBtnNjs'] : ['qrBtnNjs', qr]
+      this.send(o, command, 'setSearchObserver', 'searched', (text) => found(`搜索成功：${text}`))
+    } else {
       o.invoke('searchBtn')
       this.device.showWaiting(WAITING)
-      o.invoke(
-        'setSearchDelegate:',
-        this.native.iosDelegate(IOS_DELEGATE, {
-          'searched:': () => {
-            if (!this.live(cast)) return
-            this.device.nativeToast('找到设备')
-            this.connect(cast)
-          },
-        }),
-      )
+      o.invoke('setSearchDelegate:', this.native.iosDelegate(IOS_DELEGATE, { 'searched:': () => found('找到设备') }))
     }
   }
 
   private connect(cast: number) {
-    const s = this.shared
-    const connected = () => {
+    const o = this.object()
+    if (!o) return
+    const connected = (toast?: string) => {
+      if (!this.live(cast)) return
       this.clearTimer()
       this.device.closeWaiting()
+      if (toast) this.device.nativeToast(toast)
+      this.play(this.video_url)
     }
-    if (this.platform === 'android' && s.android) {
-      const a = s.android
-      a.invoke('connectBtnNjs')
-      a.invoke(
-        'setConnectObserver',
-        this.native.androidListener(ANDROID_LISTENER, {
-          connected: () => {
-            if (!this.live(cast)) return
-            connected()
-            this.play(this.video_url)
-          },
-        }),
-      )
-    } else if (this.platform === 'ios' && s.ios) {
-      const o = s.ios
-      o.invoke('connectBtn')
-      o.invoke(
-        'setConnectDelegate:',
-        this.native.iosDelegate(IOS_DELEGATE, {
-          'connectedName:': () => {
-            if (!this.live(cast)) return
-            connected()
-            this.device.nativeToast('连接设备')
-            this.play(this.video_url)
-          },
-        }),
-      )
-    }
+    if (this.platform === 'android')
+      this.send(o, ['connectBtnNjs'], 'setConnectObserver', 'connected', () => connected())
+    else this.send(o, ['connectBtn'], 'setConnectDelegate:', 'connectedName:', () => connected('连接设备'))
   }
 
   /** Plays one address on the connected TV; its end plays the next one of the list. */
   private play(u: string | undefined) {
-    const s = this.shared
-    if (!u) return
-    const cast = s.cast
-    if (this.platform === 'android' && s.android) {
-      const a = s.android
-      a.invoke('playBtnNjsSingle', u)
-      a.invoke(
-        'setCompletedObserver',
-        this.native.androidListener(ANDROID_LISTENER, {
-          completed: (text) => {
-            if (!this.live(cast)) return
-            this.device.nativeToast(`播放完成：${text}`)
-            this.nextVideo()
-          },
-        }),
-      )
-    } else if (this.platform === 'ios' && s.ios) {
-      const o = s.ios
-      o.invoke('playBtn:', u)
-      o.invoke(
-        'setCompleteDelegate:',
-        this.native.iosDelegate(IOS_DELEGATE, {
-          'completed:': () => {
-            if (!this.live(cast)) return
-            this.device.nativeToast('播放完成')
-            this.nextVideo()
-          },
-        }),
-      )
+    const o = this.object()
+    if (!u || !o) return
+    const cast = this.shared.cast
+    const completed = (toast: string) => {
+      if (!this.live(cast)) return
+      this.device.nativeToast(toast)
+      this.nextVideo()
     }
+    if (this.platform === 'android')
+      this.send(o, ['playBtnNjsSingle', u], 'setCompletedObserver', 'completed', (text) =>
+        completed(`播放完成：${text}`),
+      )
+    else this.send(o, ['playBtn:', u], 'setCompleteDelegate:', 'completed:', () => completed('播放完成'))
   }
 
   nextVideo() {
-    const cur = this.shared.current
-    if (!cur) return
+    const s = this.shared
+    const cur = s.current
+    // no cast stands (a stopped one, or a screen whose own list never came): nothing goes to the TV
+    if (!cur || !s.casting) return
     if (cur.v_index >= cur.v_lists.length - 1) return
     cur.v_index += 1
     cur.video_url = cur.v_lists[cur.v_index]
@@ -223,8 +198,9 @@ class VideoTvC extends Component<{ videoContent: string[] }, { videotv?: VideoTv
   }
 
   prevVideo() {
-    const cur = this.shared.current
-    if (!cur) return
+    const s = this.shared
+    const cur = s.current
+    if (!cur || !s.casting) return
     if (cur.v_index <= 0) {
       this.device.nativeToast('已经是第一首')
       return
@@ -305,31 +281,15 @@ class VideoTvC extends Component<{ videoContent: string[] }, { videotv?: VideoTv
     const whistle = `${this.app.g.urly}/wan/qelt/android/media/whistle.mp4`
     this.device.showWaiting('')
     a.invoke('initSdk')
-    a.invoke('qrBtnNjs', text)
-    a.invoke(
-      'setSearchObserver',
-      this.native.androidListener(ANDROID_LISTENER, {
-        searched: (found) => {
-          this.device.nativeToast(`搜索成功：${found}`)
-          a.invoke('connectBtnNjs')
-          a.invoke(
-            'setConnectObserver',
-            this.native.androidListener(ANDROID_LISTENER, {
-              connected: () => {
-                this.device.closeWaiting()
-                a.invoke('playBtnNjsSingle', whistle)
-                a.invoke(
-                  'setCompletedObserver',
-                  this.native.androidListener(ANDROID_LISTENER, {
-                    completed: (done) => this.device.nativeToast(`播放完成：${done}`),
-                  }),
-                )
-              },
-            }),
-          )
-        },
-      }),
-    )
+    this.send(a, ['qrBtnNjs', text], 'setSearchObserver', 'searched', (found) => {
+      this.device.nativeToast(`搜索成功：${found}`)
+      this.send(a, ['connectBtnNjs'], 'setConnectObserver', 'connected', () => {
+        this.device.closeWaiting()
+        this.send(a, ['playBtnNjsSingle', whistle], 'setCompletedObserver', 'completed', (done) =>
+          this.device.nativeToast(`播放完成：${done}`),
+        )
+      })
+    })
   }
 
   play4AndroidList() {}
