@@ -92,6 +92,16 @@ it('"succ" with an empty list shows the bars and no video, casting not prepared'
   expect(t.sim.native.calls).toEqual([])
 })
 
+it('a later show whose "succ" list is empty leaves no current video: no name, no address, no favourite mark', async () => {
+  const t = await open(2)
+  t.favs.list = []
+  await trip(t)
+  expect(rows(t)).toEqual([])
+  expect(t.$('.vp-name')!.textContent).toBe('')
+  expect(video(t)!.getAttribute('src') ?? '').toBe('')
+  expect(t.$('.vp-fav img')!.getAttribute('src')).toBe('/static/imgs/video01.png')
+})
+
 it('the last favourite ends: the first plays; a later trip to the background keeps it', async () => {
   const t = await open(3)
   t.tap(t.$$('.vp-row')[2]!)

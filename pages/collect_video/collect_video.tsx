@@ -33,8 +33,9 @@ export default class CollectVideo extends VideoScreen<Data> {
           }
           const music = videoItems(res.data.music)
           this.setData({ pageShow: true, trial: music })
+          // every favourite gone: no current video, and nothing for the casting component
           if (music.length === 0) {
-            this.takePlaylist([])
+            this.takePlaylist([], { videoSrc: null, videoName: null, videoId: null, collectShow: false })
             return
           }
           // a list now shorter than the index plays its first favourite
