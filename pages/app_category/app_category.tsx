@@ -1,16 +1,6 @@
-import { sendRecord } from '../../app/records'
-import { call, isEmptyPayload } from '../../app/request'
-import { Topbacknotitle } from '../../components/topbacknotitle/topbacknotitle'
-import { Screen } from '../../platform/toolkit'
-import { type PopupData, popupData, VideoPopup } from '../app_earsdetail/popup.comp'
-import {
-  FAVOURITES_ROUTE,
-  FavouritesButton,
-  GroupTitle,
-  ListHeader,
-  ListPage,
-  UnitBlock,
-} from '../app_watch/list-view.comp'
+import { isEmptyPayload, type ServiceReply } from '../../app/request'
+import { popupData } from '../app_earsdetail/popup.comp'
+import { GroupTitle, type ListData, UnitBlock, VideoListScreen } from '../app_watch/list-view.comp'
 import { playerRoute, unitVideos, type VideoItem, type VideoUnit, videoItems } from '../video_unit/video-item'
 import './app_category.css'
 
@@ -28,17 +18,14 @@ interface CategoryRecord {
   list: VideoUnit[]
 }
 
-interface Data extends PopupData {
+interface Data extends ListData {
   trial: CategoryRecord | []
-  unitImg: string
-  sortImg: string
-  fileURL: string
 }
 
 export const CLASS_PLAYER = '../video_class/video_class'
 
 /** The videos of the five fixed categories, four of each, two to a row. */
-export default class AppCategory extends Screen<Data> {
+export default class AppCategory extends VideoListScreen<Data> {
   override data: Data = {
     ...popupData(),
     trial: [],
@@ -47,48 +34,22 @@ export default class AppCategory extends Screen<Data> {
     fileURL: '',
   }
 
-  popup!: VideoPopup
+  protected readonly rule = 62 as const
+  protected readonly service = 'App.Recourse.GetVideoTypeList'
 
-  override onLoad() {
-    this.setData({ fileURL: `${this.app.g.urly}/wan/qelt/video/` })
-    this.popup = new VideoPopup(this, (status, list, itemid) => {
-      if (status !== 'sy' || Array.isArray(this.data.trial)) return undefined
-      return unitVideos(this.data.trial.list[list])?.[itemid]
+  protected popupVideo(status: string, list: number, itemid: number) {
+    if (status !== 'sy' || Array.isArray(this.data.trial)) return undefined
+    return unitVideos(this.data.trial.list[list])?.[itemid]
+  }
+
+  protected takeReply(res: ServiceReply<Record<string, unknown>>) {
+    if (isEmptyPayload(res.data)) this.app.ui.showToast({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
+    const d = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {}
+    const list: VideoUnit[] = CATEGORIES.map((c) => {
+      const music = d[c.type_name]
+      return Array.isArray(music) ? { ...c, detail: { music: videoItems(music) } } : { ...c, detail: {} }
     })
-    this.showLoading('')
-    sendRecord(this.app, 62)
-    this.categoryRequest()
-  }
-
-  override onReady() {
-    this.popup.ready()
-  }
-
-  override onBackPress() {
-    return this.popup.backPress()
-  }
-
-  categoryRequest() {
-    void call<Record<string, unknown>>(
-      this.app,
-      'App.Recourse.GetVideoTypeList',
-      { unid: this.app.g.userInfo.unid },
-      {
-        success: (res) => {
-          this.setTimeout(() => this.hideLoading(), 1000)
-          if (isEmptyPayload(res.data))
-            this.app.ui.showToast({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
-          const d = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {}
-          const list: VideoUnit[] = CATEGORIES.map((c) => {
-            const music = d[c.type_name]
-            return Array.isArray(music) ? { ...c, detail: { music: videoItems(music) } } : { ...c, detail: {} }
-          })
-          this.setData({ trial: { name: '', list } })
-        },
-        // the indicator must not stay up over a list that will not come
-        fail: () => this.hideLoading(),
-      },
-    )
+    this.setData({ trial: { name: '', list } })
   }
 
   open(status: string, itemid: number, v: VideoItem | undefined) {
@@ -107,18 +68,10 @@ export default class AppCategory extends Screen<Data> {
     this.open(status, 0, first)
   }
 
-  /** The tab pictures replace this screen, also by itself. */
-  navTo_lby(url: string) {
-    this.app.nav.redirectTo(url)
-  }
-
   render() {
-    const d = this.data
-    const record = Array.isArray(d.trial) ? null : d.trial
-    return (
-      <ListPage>
-        <Topbacknotitle />
-        <ListHeader fileURL={d.fileURL} unitImg={d.unitImg} sortImg={d.sortImg} onTab={(u) => this.navTo_lby(u)} />
+    const record = Array.isArray(this.data.trial) ? null : this.data.trial
+    return this.page(
+      <>
         <GroupTitle name={record?.name ?? ''} />
         {record?.list.map((entry) => {
           const videos = unitVideos(entry)
@@ -136,9 +89,7 @@ export default class AppCategory extends Screen<Data> {
             />
           )
         })}
-        <FavouritesButton onOpen={() => this.app.nav.navigateTo(FAVOURITES_ROUTE)} />
-        {this.popup.render()}
-      </ListPage>
+      </>,
     )
   }
 }

@@ -1,25 +1,19 @@
-import { sendRecord } from '../../app/records'
-import { call, isEmptyPayload } from '../../app/request'
-import { Topbacknotitle } from '../../components/topbacknotitle/topbacknotitle'
-import { Screen } from '../../platform/toolkit'
-import { type PopupData, popupData, VideoPopup } from '../app_earsdetail/popup.comp'
+import { isEmptyPayload, type ServiceReply } from '../../app/request'
+import { popupData } from '../app_earsdetail/popup.comp'
 import { groupUnits, playerRoute, unitVideos, type VideoGroup, type VideoItem } from '../video_unit/video-item'
-import { FAVOURITES_ROUTE, FavouritesButton, GroupTitle, ListHeader, ListPage, UnitBlock } from './list-view.comp'
+import { GroupTitle, type ListData, UnitBlock, VideoListScreen } from './list-view.comp'
 import './app_watch.css'
 
-interface Data extends PopupData {
+interface Data extends ListData {
   trial: VideoGroup | []
   formal: VideoGroup | []
   shownum: number
-  unitImg: string
-  sortImg: string
-  fileURL: string
 }
 
 export const UNIT_PLAYER = '../video_unit/video_unit'
 
 /** The course videos of the trial group, then of the formal group, unit by unit. */
-export default class AppWatch extends Screen<Data> {
+export default class AppWatch extends VideoListScreen<Data> {
   override data: Data = {
     ...popupData(),
     trial: [],
@@ -30,48 +24,23 @@ export default class AppWatch extends Screen<Data> {
     fileURL: '',
   }
 
-  popup!: VideoPopup
+  protected readonly rule = 54 as const
+  protected readonly service = 'App.Recourse.GetUnitVideoList'
 
-  override onLoad() {
-    this.setData({ fileURL: `${this.app.g.urly}/wan/qelt/video/` })
-    this.popup = new VideoPopup(this, (status, list, itemid) => {
-      const group = status === 'sy' ? this.data.trial : this.data.formal
-      return unitVideos(groupUnits(group)[list])?.[itemid]
-    })
-    this.showLoading('')
-    sendRecord(this.app, 54)
-    this.categoryRequest()
+  protected popupVideo(status: string, list: number, itemid: number) {
+    const group = status === 'sy' ? this.data.trial : this.data.formal
+    return unitVideos(groupUnits(group)[list])?.[itemid]
   }
 
-  override onReady() {
-    this.popup.ready()
-  }
-
-  override onBackPress() {
-    return this.popup.backPress()
-  }
-
-  categoryRequest() {
-    void call<{ sy?: VideoGroup; zs?: VideoGroup }>(
-      this.app,
-      'App.Recourse.GetUnitVideoList',
-      { unid: this.app.g.userInfo.unid },
-      {
-        success: (res) => {
-          this.setTimeout(() => this.hideLoading(), 1000)
-          if (isEmptyPayload(res.data)) {
-            this.app.ui.showToast({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
-            return
-          }
-          const d = res.data
-          if (!d || typeof d !== 'object') return
-          if (d.sy) this.setData({ trial: d.sy })
-          if (d.zs) this.setData({ formal: d.zs })
-        },
-        // the indicator must not stay up over a list that will not come
-        fail: () => this.hideLoading(),
-      },
-    )
+  protected takeReply(res: ServiceReply<{ sy?: VideoGroup; zs?: VideoGroup }>) {
+    if (isEmptyPayload(res.data)) {
+      this.app.ui.showToast({ title: '很抱歉，暂无内容', icon: 'none', duration: 2000 })
+      return
+    }
+    const d = res.data
+    if (!d || typeof d !== 'object') return
+    if (d.sy) this.setData({ trial: d.sy })
+    if (d.zs) this.setData({ formal: d.zs })
   }
 
   /** A video of a unit: the unit player at that video. */
@@ -90,11 +59,6 @@ export default class AppWatch extends Screen<Data> {
 
   moreClick(status: 'sy' | 'zs', unitid: number, first: VideoItem | undefined) {
     this.open(status, unitid, 0, first)
-  }
-
-  /** The tab pictures replace this screen, also by itself. */
-  navTo_lby(url: string) {
-    this.app.nav.redirectTo(url)
   }
 
   private group(status: 'sy' | 'zs', group: VideoGroup | []) {
@@ -120,16 +84,11 @@ export default class AppWatch extends Screen<Data> {
   }
 
   render() {
-    const d = this.data
-    return (
-      <ListPage>
-        <Topbacknotitle />
-        <ListHeader fileURL={d.fileURL} unitImg={d.unitImg} sortImg={d.sortImg} onTab={(u) => this.navTo_lby(u)} />
-        {this.group('sy', d.trial)}
-        {this.group('zs', d.formal)}
-        <FavouritesButton onOpen={() => this.app.nav.navigateTo(FAVOURITES_ROUTE)} />
-        {this.popup.render()}
-      </ListPage>
+    return this.page(
+      <>
+        {this.group('sy', this.data.trial)}
+        {this.group('zs', this.data.formal)}
+      </>,
     )
   }
 }

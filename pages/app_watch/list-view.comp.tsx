@@ -1,8 +1,12 @@
 // What the unit video list and the category video list have alike: header, tab pictures, unit blocks and the
 // favourites button.
 import type { ComponentChildren } from 'preact'
-import { Image } from '../../platform/toolkit'
-import type { VideoItem } from '../video_unit/video-item'
+import { type RuleId, sendRecord } from '../../app/records'
+import type { ServiceReply } from '../../app/request'
+import { Topbacknotitle } from '../../components/topbacknotitle/topbacknotitle'
+import { Image, Screen } from '../../platform/toolkit'
+import { type PopupData, VideoPopup } from '../app_earsdetail/popup.comp'
+import { listRequest, type VideoItem } from '../video_unit/video-item'
 import './shared/lists.css'
 
 export const WATCH_ROUTE = '../app_watch/app_watch'
@@ -82,4 +86,64 @@ export function FavouritesButton(props: { onOpen: () => void }) {
 
 export function ListPage(props: { children: ComponentChildren }) {
   return <div class="vl-page">{props.children}</div>
+}
+
+export interface ListData extends PopupData {
+  unitImg: string
+  sortImg: string
+  fileURL: string
+}
+
+/**
+ * The two list screens' common steps: at load the behaviour record and the list request, the pop-up on the ready
+ * step and the back press, the tab pictures, and the page around the screen's own blocks.
+ */
+export abstract class VideoListScreen<D extends ListData> extends Screen<D> {
+  popup!: VideoPopup
+
+  /** The behaviour record sent at load. */
+  protected abstract readonly rule: RuleId
+  /** The list's service and what the screen takes from its reply. */
+  protected abstract readonly service: string
+  protected abstract takeReply(res: ServiceReply<unknown>): void
+  /** The pop-up's video at `itemid` of list `list` of group `status`. */
+  protected abstract popupVideo(status: string, list: number, itemid: number): VideoItem | undefined
+
+  override onLoad() {
+    this.setData({ fileURL: `${this.app.g.urly}/wan/qelt/video/` } as Partial<D>)
+    this.popup = new VideoPopup(this, (status, list, itemid) => this.popupVideo(status, list, itemid))
+    this.showLoading('')
+    sendRecord(this.app, this.rule)
+    this.categoryRequest()
+  }
+
+  override onReady() {
+    this.popup.ready()
+  }
+
+  override onBackPress() {
+    return this.popup.backPress()
+  }
+
+  categoryRequest() {
+    listRequest(this, this.service, (res) => this.takeReply(res))
+  }
+
+  /** The tab pictures replace this screen, also by itself. */
+  navTo_lby(url: string) {
+    this.app.nav.redirectTo(url)
+  }
+
+  protected page(blocks: ComponentChildren) {
+    const d = this.data
+    return (
+      <ListPage>
+        <Topbacknotitle />
+        <ListHeader fileURL={d.fileURL} unitImg={d.unitImg} sortImg={d.sortImg} onTab={(u) => this.navTo_lby(u)} />
+        {blocks}
+        <FavouritesButton onOpen={() => this.app.nav.navigateTo(FAVOURITES_ROUTE)} />
+        {this.popup.render()}
+      </ListPage>
+    )
+  }
 }

@@ -1,5 +1,4 @@
-import { call } from '../../app/request'
-import { videoItems } from '../video_unit/video-item'
+import { listRequest, videoItems } from '../video_unit/video-item'
 import { type VideoData, VideoScreen, videoData } from '../video_unit/video-screen.comp'
 import './collect_video.css'
 
@@ -17,45 +16,35 @@ export default class CollectVideo extends VideoScreen<Data> {
   }
 
   getVideoContent(done: () => void) {
-    void call<{ code?: string; music?: unknown }>(
-      this.app,
-      'App.AppCollect.GetCollectVideo',
-      { unid: this.app.g.userInfo.unid },
-      {
-        success: (res) => {
-          this.setTimeout(() => this.hideLoading(), 1000)
-          if (this._dead) return
-          if (res.data?.code !== 'succ') {
-            void this.modal('暂无收藏视频！').then((r) => {
-              if (r.confirm) this.app.nav.navigateBack(1)
-            })
-            return
-          }
-          const music = videoItems(res.data.music)
-          this.setData({ pageShow: true, trial: music })
-          // every favourite gone: no current video, and nothing for the casting component
-          if (music.length === 0) {
-            this.takePlaylist([], { videoSrc: null, videoName: null, videoId: null, collectShow: false })
-            return
-          }
-          // a list now shorter than the index plays its first favourite
-          let at = Number(this.data.itemid)
-          if (!music[at]) at = 0
-          const item = music[at]!
-          this.takePlaylist(music, {
-            itemid: at,
-            playid: at,
-            videoSrc: item.video,
-            videoName: item.name,
-            videoId: item.id,
-          })
-          this.isCollect(item.id)
-          done()
-        },
-        // the indicator must not stay up over a list that will not come
-        fail: () => this.hideLoading(),
-      },
-    )
+    listRequest<{ code?: string; music?: unknown }>(this, 'App.AppCollect.GetCollectVideo', (res) => {
+      if (this._dead) return
+      if (res.data?.code !== 'succ') {
+        void this.modal('暂无收藏视频！').then((r) => {
+          if (r.confirm) this.app.nav.navigateBack(1)
+        })
+        return
+      }
+      const music = videoItems(res.data.music)
+      this.setData({ pageShow: true, trial: music })
+      // every favourite gone: no current video, and nothing for the casting component
+      if (music.length === 0) {
+        this.takePlaylist([], { videoSrc: null, videoName: null, videoId: null, collectShow: false })
+        return
+      }
+      // a list now shorter than the index plays its first favourite
+      let at = Number(this.data.itemid)
+      if (!music[at]) at = 0
+      const item = music[at]!
+      this.takePlaylist(music, {
+        itemid: at,
+        playid: at,
+        videoSrc: item.video,
+        videoName: item.name,
+        videoId: item.id,
+      })
+      this.isCollect(item.id)
+      done()
+    })
   }
 
   override render() {

@@ -1,7 +1,6 @@
-import { call } from '../../app/request'
 import type { Query } from '../../platform/toolkit'
 import { routeFields } from '../video_unit/video_unit'
-import { videoItems } from '../video_unit/video-item'
+import { listRequest, videoItems } from '../video_unit/video-item'
 import { type VideoData, VideoScreen, videoData } from '../video_unit/video-screen.comp'
 
 /** The videos of one of the five categories, from the tapped video on. */
@@ -14,24 +13,14 @@ export default class VideoClass extends VideoScreen<VideoData> {
   }
 
   getVideoContent(done: () => void) {
-    void call(
-      this.app,
-      'App.Recourse.GetVideoTypeList',
-      { unid: this.app.g.userInfo.unid },
-      {
-        success: (res) => {
-          this.setTimeout(() => this.hideLoading(), 1000)
-          const d = res.data
-          if (!d || typeof d !== 'object' || Array.isArray(d)) return
-          this.setData({ trial: d })
-          const list = (d as Record<string, unknown>)[String(this.data.status)]
-          if (!Array.isArray(list)) return
-          this.takePlaylist(videoItems(list))
-          done()
-        },
-        // the indicator must not stay up over a list that will not come
-        fail: () => this.hideLoading(),
-      },
-    )
+    listRequest(this, 'App.Recourse.GetVideoTypeList', (res) => {
+      const d = res.data
+      if (!d || typeof d !== 'object' || Array.isArray(d)) return
+      this.setData({ trial: d })
+      const list = (d as Record<string, unknown>)[String(this.data.status)]
+      if (!Array.isArray(list)) return
+      this.takePlaylist(videoItems(list))
+      done()
+    })
   }
 }

@@ -1,5 +1,7 @@
 // What the video screens get from the server, and the routes between them.
 import { recordItems } from '../../app/lists'
+import { call, type ServiceReply } from '../../app/request'
+import type { Screen } from '../../platform/toolkit'
 
 /** One video of a playlist, as the server sends it. */
 export interface VideoItem {
@@ -54,4 +56,23 @@ export function queryValue(v: string | undefined): string {
   } catch {
     return v
   }
+}
+
+/**
+ * A list request of the watching screens, with the user's `unid`: the loading indicator goes 1000 ms after the
+ * reply, whatever it holds, and at once when the request fails, so it never stays up over a list that will not come.
+ */
+export function listRequest<T>(screen: Screen<any>, service: string, onReply: (res: ServiceReply<T>) => void) {
+  void call<T>(
+    screen.app,
+    service,
+    { unid: screen.app.g.userInfo.unid },
+    {
+      success: (res) => {
+        screen.setTimeout(() => screen.hideLoading(), 1000)
+        onReply(res)
+      },
+      fail: () => screen.hideLoading(),
+    },
+  )
 }

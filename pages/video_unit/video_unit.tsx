@@ -1,6 +1,5 @@
-import { call } from '../../app/request'
 import type { Query } from '../../platform/toolkit'
-import { groupUnits, queryValue, unitVideos } from './video-item'
+import { groupUnits, listRequest, queryValue, unitVideos } from './video-item'
 import { type VideoData, VideoScreen, videoData } from './video-screen.comp'
 
 /** The videos of one unit of the trial or formal group, from the tapped video on. */
@@ -12,32 +11,22 @@ export default class VideoUnit extends VideoScreen<VideoData> {
   }
 
   getVideoContent(done: () => void) {
-    void call(
-      this.app,
-      'App.Recourse.GetUnitVideoList',
-      { unid: this.app.g.userInfo.unid },
-      {
-        success: (res) => {
-          this.setTimeout(() => this.hideLoading(), 1000)
-          const d = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
-          const status = this.data.status
-          let group: unknown
-          if (status === 'sy' && d.sy) {
-            group = d.sy
-            this.setData({ trial: d.sy })
-          } else if (status === 'zs' && d.zs) {
-            group = d.zs
-            this.setData({ formal: d.zs })
-          } else return
-          const music = unitVideos(groupUnits(group)[Number(this.data.unitid)])
-          if (!music) return
-          this.takePlaylist(music)
-          done()
-        },
-        // the indicator must not stay up over a list that will not come
-        fail: () => this.hideLoading(),
-      },
-    )
+    listRequest(this, 'App.Recourse.GetUnitVideoList', (res) => {
+      const d = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
+      const status = this.data.status
+      let group: unknown
+      if (status === 'sy' && d.sy) {
+        group = d.sy
+        this.setData({ trial: d.sy })
+      } else if (status === 'zs' && d.zs) {
+        group = d.zs
+        this.setData({ formal: d.zs })
+      } else return
+      const music = unitVideos(groupUnits(group)[Number(this.data.unitid)])
+      if (!music) return
+      this.takePlaylist(music)
+      done()
+    })
   }
 }
 
