@@ -1,6 +1,7 @@
 // Listening: units of tracks, the categories, favourite tracks per user and the listening record.
-import { BoundedMap, type Ctx, fail, familyOf, type Handler, noFamily, ok, own, text } from '../registry'
+import { type Ctx, fail, familyOf, type Handler, noFamily, ok, own, text } from '../registry'
 import { CATEGORIES, DEFAULT_UNIT, FAVOURITES_AT_START, type SeedTrack, UNITS } from '../seed/listen'
+import { favouriteIds, favouriteOps } from './favourites'
 import { familyCategories } from './watch'
 
 /** A track as the app gets it: whole addresses, `num` counted from 1 in its list. */
@@ -20,17 +21,11 @@ const allTracks = (): SeedTrack[] => [...UNITS.flatMap((u) => u.tracks), ...Obje
 
 const findTrack = (id: string) => allTracks().find((t) => t.id === id)
 
-/** Favourite track ids by unid, in the order they were added; none kept for a family without a unid. */
-function favourites(ctx: Ctx, unid: string): string[] {
-  if (!unid) return []
-  const all = ctx.state.bag('listen.favourites', () => new BoundedMap<string, string[]>())
-  let list = all.get(unid)
-  if (!list) {
-    list = [...(own(FAVOURITES_AT_START, unid) ?? [])]
-    all.set(unid, list)
-  }
-  return list
-}
+/** Favourite track ids by unid, in the order they were added. */
+const favourites = (ctx: Ctx, unid: string) =>
+  favouriteIds(ctx, 'listen.favourites', unid, (u) => own(FAVOURITES_AT_START, u))
+
+const favouriteTracks = favouriteOps('music', favourites, (id) => !!findTrack(id))
 
 export const handlers: Record<string, Handler> = {
   'App.Recourse.GetUnitRadio': (fields, ctx) => {
@@ -59,24 +54,9 @@ export const handlers: Record<string, Handler> = {
     return ok({ code: 'succ', music: tracks.map((t, i) => item(ctx, t, i)) })
   },
 
-  'App.AppCollect.CollectMusic': (fields, ctx) => {
-    const id = text(fields.music)
-    if (!familyOf(fields)) return noFamily()
-    const list = favourites(ctx, familyOf(fields))
-    if (!findTrack(id) || list.includes(id)) return ok({ code: 'err' })
-    list.push(id)
-    return ok({ code: 'succ' })
-  },
+  'App.AppCollect.CollectMusic': favouriteTracks.add,
 
-  'App.AppCollect.DelCollectMusic': (fields, ctx) => {
-    const id = text(fields.music)
-    if (!familyOf(fields)) return noFamily()
-    const list = favourites(ctx, familyOf(fields))
-    const at = list.indexOf(id)
-    if (at < 0) return ok({ code: 'err' })
-    list.splice(at, 1)
-    return ok({ code: 'succ' })
-  },
+  'App.AppCollect.DelCollectMusic': favouriteTracks.del,
 
   // The listening record: kept so that a run can be looked at; the app reads nothing back.
   'App.Coursenew.SaveUserMusic': (fields, ctx) => {

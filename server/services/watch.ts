@@ -1,5 +1,5 @@
 // Watching: the unit video groups, the categories of the families that have their own, and favourite videos.
-import { BoundedMap, type Ctx, familyOf, type Handler, noFamily, ok, own, type Reply, text } from '../registry'
+import { type Ctx, type Handler, ok, own, type Reply, text } from '../registry'
 import {
   type CategoryKey,
   categoryLists,
@@ -11,6 +11,7 @@ import {
   TRIAL,
   VIDEO_FAMILIES,
 } from '../seed/watch'
+import { favouriteIds, favouriteOps } from './favourites'
 
 /** A video as the app gets it: whole addresses. */
 function video(ctx: Ctx, v: SeedVideo) {
@@ -52,17 +53,11 @@ export function familyCategories(ctx: Ctx, unid: unknown): Reply | undefined {
   )
 }
 
-/** Favourite video ids by family, in the order they were added; none kept for a family without a unid. */
-function favourites(ctx: Ctx, unid: string): string[] {
-  if (!unid) return []
-  const all = ctx.state.bag('watch.favourites', () => new BoundedMap<string, string[]>())
-  let list = all.get(unid)
-  if (!list) {
-    list = [...(own(VIDEO_FAMILIES, unid)?.favourites ?? [])]
-    all.set(unid, list)
-  }
-  return list
-}
+/** Favourite video ids by family, in the order they were added. */
+const favourites = (ctx: Ctx, unid: string) =>
+  favouriteIds(ctx, 'watch.favourites', unid, (u) => own(VIDEO_FAMILIES, u)?.favourites)
+
+const favouriteVideos = favouriteOps('video', favourites, (id) => !!findVideo(id))
 
 export const handlers: Record<string, Handler> = {
   'App.Recourse.GetUnitVideoList': (fields, ctx) => {
@@ -82,22 +77,7 @@ export const handlers: Record<string, Handler> = {
     return ok({ code: 'succ', music: found.map((v) => video(ctx, v)) })
   },
 
-  'App.AppCollect.CollectVideo': (fields, ctx) => {
-    const id = text(fields.video)
-    if (!familyOf(fields)) return noFamily()
-    const list = favourites(ctx, familyOf(fields))
-    if (!findVideo(id) || list.includes(id)) return ok({ code: 'err' })
-    list.push(id)
-    return ok({ code: 'succ' })
-  },
+  'App.AppCollect.CollectVideo': favouriteVideos.add,
 
-  'App.AppCollect.DelCollectVideo': (fields, ctx) => {
-    const id = text(fields.video)
-    if (!familyOf(fields)) return noFamily()
-    const list = favourites(ctx, familyOf(fields))
-    const at = list.indexOf(id)
-    if (at < 0) return ok({ code: 'err' })
-    list.splice(at, 1)
-    return ok({ code: 'succ' })
-  },
+  'App.AppCollect.DelCollectVideo': favouriteVideos.del,
 }
