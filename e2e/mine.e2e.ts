@@ -15,8 +15,8 @@ const MSG = 'pages/mine_msg/mine_msg'
 const MOBILE = 'pages/mine_mobile/mine_mobile'
 
 /** The signed-in family on the home shell's mine tab. */
-async function openMine(): Promise<AppSession> {
-  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
+async function openMine(user = USER): Promise<AppSession> {
+  const app = await openApp({ storage: { USERS_KEY: JSON.stringify([user]) } })
   await app.page.locator('.p-main_index-main_index .menuz-cell[data-tab="2"]').click({ timeout: 10000 })
   await mineRow(app.page, '我的宝宝').waitFor()
   return app
@@ -79,6 +79,36 @@ it('edits the baby: name, birthday from the picker, sex and a photo; the mine ta
   const son = page.locator('.p-main_index-main_index .son_head')
   await expect.poll(() => son.getAttribute('src')).toMatch(/\/babyhead\/[0-9a-f-]{36}$/)
   await expect.poll(() => son.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
+  await app.close()
+})
+
+it('a baby without a picture field shows an empty circle, with no text drawn in it', async () => {
+  // a seed family whose profile the test only reads
+  const app = await openMine({ ...USER, openid: 'wx-openid-1604', unid: 'wx-unid-1604', nick: '小羊爸爸' })
+  const { page } = app
+  await mineRow(page, '我的宝宝').click()
+  const head = screen(page, BABY).locator('.baby-head')
+  await expect.poll(() => screen(page, BABY).getByPlaceholder('请输入昵称').inputValue()).toBe('小羊')
+  expect(await head.getAttribute('src')).toBeNull()
+  // dark pixels in the circle: the picture's name drawn where no picture is
+  const dark = await page.evaluate(
+    async (png) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${png}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 0; i < d.length; i += 4) if (d[i]! + d[i + 1]! + d[i + 2]! < 300) n++
+      return n
+    },
+    (await head.screenshot()).toString('base64'),
+  )
+  expect(dark).toBe(0)
   await app.close()
 })
 
