@@ -162,6 +162,21 @@ describe('speak-the-sentence level', () => {
     expect(t.$('.play-text')?.textContent).toBe('good-morning')
   })
 
+  it('a listening started while the right-answer sound plays keeps its recognition when that sound ends', async () => {
+    const t = await ready({}, [JUZI[1]])
+    t.tapControl('record')
+    t.sim.speech.say('a cat')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.played().at(-1)).toBe(m('cat-ok.mp3'))
+    t.tapControl('record')
+    t.player().fire('ended')
+    expect(t.sim.speech.listening).toBe(true)
+    t.sim.speech.say('my cat')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([t.screen.data.value, t.caption('record')]).toEqual(['my cat', '开始说话'])
+    expect(t.played().filter((src) => src === m('cat-ok.mp3'))).toHaveLength(2)
+  })
+
   it('a wrong text changes nothing, and the child may try again', async () => {
     const t = await ready()
     t.tapControl('record')

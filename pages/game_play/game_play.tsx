@@ -141,6 +141,8 @@ export default class GamePlay extends GameLevel<Data> {
 
   luyingClick() {
     if (!this.isIdle()) return
+    // a right-answer sound still playing is not to stop this listening's recognition when it ends
+    this.cancelEndAction()
     this.setData({ luyingShow: false })
     this.startRecognizeEnglish()
     if (this.ios && !this.data.luyingShow) this.startRecording()
