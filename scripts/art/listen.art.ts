@@ -13,20 +13,6 @@ const GREY = '#4A4A4A'
 const LIGHT = '#F3E6E8'
 const WHITE = '#FFFFFF'
 
-function heart(r: Raster, cx: number, cy: number, size: number, color: Color) {
-  const q = size / 4
-  r.circle(cx - q, cy - q * 0.6, q * 1.05, color)
-  r.circle(cx + q, cy - q * 0.6, q * 1.05, color)
-  r.polygon(
-    [
-      [cx - q * 2.02, cy - q * 0.35],
-      [cx + q * 2.02, cy - q * 0.35],
-      [cx, cy + q * 2.1],
-    ],
-    color,
-  )
-}
-
 /** An arc of a ring from angle a0 to a1 (radians), ending in an arrow head. */
 function arcArrow(r: Raster, cx: number, cy: number, radius: number, a0: number, a1: number, color: Color, t = 12) {
   const pts: Point[] = []
@@ -102,16 +88,16 @@ save('unitQH.png', (r) => {
 
 // favourite: not yet (outline) and yes (filled)
 save('music01.png', (r) => {
-  heart(r, C, C, 120, GREY)
-  heart(r, C, C + 2, 92, WHITE)
+  r.heart(C, C, 120, GREY)
+  r.heart(C, C + 2, 92, WHITE)
 })
-save('music02.png', (r) => heart(r, C, C, 120, PINK))
+save('music02.png', (r) => r.heart(C, C, 120, PINK))
 
 // the favourites button
 save('video03.png', (r) => {
   r.circle(C, C, 76, PINK)
   r.circle(C, C, 68, WHITE, 4)
-  heart(r, C, C + 4, 76, WHITE)
+  r.heart(C, C + 4, 76, WHITE)
 })
 
 // category button: none chosen, songs, animations, picture books

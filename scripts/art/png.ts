@@ -193,6 +193,21 @@ export class Raster {
     return this.strokePolygon([a, b, c], color, thickness)
   }
 
+  /** A heart `size` wide, centred at (cx, cy). */
+  heart(cx: number, cy: number, size: number, color: Color) {
+    const q = size / 4
+    this.circle(cx - q, cy - q * 0.6, q * 1.05, color)
+    this.circle(cx + q, cy - q * 0.6, q * 1.05, color)
+    return this.polygon(
+      [
+        [cx - q * 2.02, cy - q * 0.35],
+        [cx + q * 2.02, cy - q * 0.35],
+        [cx, cy + q * 2.1],
+      ],
+      color,
+    )
+  }
+
   /** Another raster drawn over this one at (x, y). */
   draw(src: Raster, x = 0, y = 0) {
     for (let sy = 0; sy < src.height; sy++)

@@ -21,25 +21,11 @@ const GREY = '#9B9B9B'
 const DARK = '#4A4A4A'
 const WHITE = '#FFFFFF'
 
-function heart(r: Raster, cx: number, cy: number, size: number, color: Color) {
-  const q = size / 4
-  r.circle(cx - q, cy - q * 0.6, q * 1.05, color)
-  r.circle(cx + q, cy - q * 0.6, q * 1.05, color)
-  r.polygon(
-    [
-      [cx - q * 2.02, cy - q * 0.35],
-      [cx + q * 2.02, cy - q * 0.35],
-      [cx, cy + q * 2.1],
-    ],
-    color,
-  )
-}
-
 // favourite off (an outlined heart) and on (a filled one), 90 x 160 for a cell of 45 x 80 units
 const fav = (filled: boolean) => {
   const r = new Raster(90, 160)
-  heart(r, 45, 80, 72, filled ? PINK : GREY)
-  if (!filled) heart(r, 45, 81, 54, WHITE)
+  r.heart(45, 80, 72, filled ? PINK : GREY)
+  if (!filled) r.heart(45, 81, 54, WHITE)
   return r
 }
 save(fav(false), join(imgs, 'video01.png'))
