@@ -30,6 +30,21 @@ async function throughPopup(pageurl: string) {
   return app
 }
 
+type Box = { x: number; y: number; width: number; height: number }
+const inside = (a: Box, b: Box) => a.x >= b.x - 1 && a.x + a.width <= b.x + b.width + 1
+
+/** In a browser window wider than the phone frame, what stands fixed on the screen stays within the frame. */
+async function expectInFrame(page: Page, selector: string) {
+  await page.setViewportSize({ width: 1024, height: 667 })
+  try {
+    const frame = (await page.locator('.tk-frame').boundingBox())!
+    const box = (await page.locator(selector).last().boundingBox())!
+    expect(inside(box, frame), `${selector} ${JSON.stringify(box)} in the frame ${JSON.stringify(frame)}`).toBe(true)
+  } finally {
+    await page.setViewportSize({ width: 375, height: 667 })
+  }
+}
+
 /** From the course tab's sale card to the open order sheet. */
 async function openSheet(app: AppSession, course: string) {
   const { page } = app
@@ -51,6 +66,7 @@ it('buys a sale term with the coupon through the test payment sheet; the course 
   await expect.poll(() => buy.locator('.buy-sum').last().textContent()).toBe('总价：￥179')
   await page.waitForTimeout(200)
   await app.shot('buy-sheet-coupon')
+  await expectInFrame(page, '.buy-sheet')
 
   await buy.locator('.buy-wxpay').click()
   const sheet = page.getByRole('dialog', { name: '测试支付（模拟）' })
@@ -111,6 +127,13 @@ it('the pop-up advert opens the coupon list, the bought courses and the payment 
     expect.stringMatching(/已使用$/),
   ])
   await app.shot('coupons')
+  // the state line stands at the card's bottom right
+  for (const card of await coupons.locator('.coupon-card').all()) {
+    const c = (await card.boundingBox())!
+    const line = (await card.locator('.coupon-state').boundingBox())!
+    expect(line.x).toBeGreaterThan(c.x + c.width / 2)
+    expect(line.y + line.height).toBeGreaterThan(c.y + c.height * 0.75)
+  }
   await app.close()
 
   app = await throughPopup('/pages/mine_course/mine_course')
@@ -156,6 +179,7 @@ it("opens a lesson's picture books, turns their pages and reads aloud", async ()
   await read.click()
   await expect.poll(() => read.getAttribute('src')).toBe('/static/imgs/x3.gif')
   await app.shot('book1')
+  await expectInFrame(page, '.p-book1-book1 .pb-read')
   // the audio plays to its end and the button turns still
   await expect.poll(() => read.getAttribute('src'), { timeout: 8000 }).toBe('/static/imgs/x2.png')
   await turn(page, '.p-book1-book1 .pb-strip-one')
