@@ -26,9 +26,10 @@ export interface AppSession {
   /**
    * Runs axe-core on the page as it stands and returns its serious and critical violations, one line each
    * ("rule: target"). `shot` does this on every screen it takes (colour contrast aside) and counts each as a
-   * problem, so a control without a name fails the test that shows it.
+   * problem, so a control without a name fails the test that shows it. `contrastAside`: selectors of elements
+   * whose colours are the design's own, left out of the colour contrast rule only.
    */
-  axe(): Promise<string[]>
+  axe(contrastAside?: string[]): Promise<string[]>
   /** closes the page; throws with the list of problems if there were any */
   close(): Promise<void>
 }
@@ -58,17 +59,26 @@ let browser: Promise<Browser> | undefined
 let axeSource: string | undefined
 
 /** `skip`: rule ids left out (the screenshots leave colour contrast to e2e/a11y.e2e.ts, which checks every rule). */
-async function axeViolations(page: Page, skip: string[] = []): Promise<string[]> {
+async function axeViolations(page: Page, skip: string[] = [], contrastAside: string[] = []): Promise<string[]> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  const found = await page.evaluate(async (skip) => {
-    const axe = (window as any).axe
-    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]))
-    const r = await axe.run(document, { resultTypes: ['violations'], rules })
-    return r.violations
-      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v: any) => v.nodes.map((n: any) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`))
-  }, skip)
+  const found = await page.evaluate(
+    async ([skip, aside]) => {
+      const axe = (window as any).axe
+      const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]))
+      const r = await axe.run(document, { resultTypes: ['violations'], rules })
+      const asideOf = (id: string, n: any) =>
+        id === 'color-contrast' && aside.some((s) => document.querySelector(n.target[0])?.matches(s))
+      return r.violations
+        .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v: any) =>
+          v.nodes
+            .filter((n: any) => !asideOf(v.id, n))
+            .map((n: any) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+        )
+    },
+    [skip, contrastAside] as const,
+  )
   return found as string[]
 }
 
@@ -153,7 +163,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       await page.screenshot({ path: join(artifactsDir, `${name}.png`) })
       for (const v of await axeViolations(page, ['color-contrast'])) problems.push(`accessibility (${name}): ${v}`)
     },
-    axe: () => axeViolations(page),
+    axe: (contrastAside) => axeViolations(page, [], contrastAside),
     async close() {
       await context.close()
       if (problems.length > 0) throw new Error(`the page had problems:\n${problems.map((p) => `  - ${p}`).join('\n')}`)

@@ -711,7 +711,12 @@ export default class WorkScreen extends Screen<WorkData> {
     const look =
       flag === 0 ? { pic: 'zan2.png', color: '#7B7B7B' } : flag === 1 ? { pic: 'zan.png', color: '#FF566B' } : null
     return (
-      <div class="card-btn card-like" role="button" aria-label="点赞" onClick={() => this.dianzan(w, list)}>
+      <div
+        class="card-btn card-like"
+        role="button"
+        aria-label={look ? `点赞 ${likeCount(w.zan)}` : '点赞'}
+        onClick={() => this.dianzan(w, list)}
+      >
         {look ? (
           <>
             <Image class="like-pic" src={`/static/imgs/${look.pic}`} />
@@ -776,13 +781,13 @@ export default class WorkScreen extends Screen<WorkData> {
   private overlays() {
     const d = this.data
     const still = (e: Event) => e.preventDefault()
-    const mask = (close: () => void) => <div class="mask" onClick={close} onTouchMove={still} />
+    const mask = (close: () => void) => <div class="mask" role="presentation" onClick={close} onTouchMove={still} />
     return (
       <>
         {d.isShow ? (
           <>
             {mask(() => this.discussTC())}
-            <div class="comment-box" role="dialog" onTouchMove={still}>
+            <div class="comment-box" role="dialog" aria-label="评论" onTouchMove={still}>
               <Textarea
                 class="comment-area"
                 value={d.commentArea}
@@ -809,6 +814,7 @@ export default class WorkScreen extends Screen<WorkData> {
             {mask(() => this.pictureTC())}
             <div
               class="picture-box"
+              aria-label="关闭图片"
               style={d.windowHeight === '' ? {} : { height: `${d.windowHeight}px`, lineHeight: `${d.windowHeight}px` }}
               onClick={() => this.pictureTC()}
               onTouchMove={still}

@@ -14,7 +14,7 @@ border:2px dashed #ffb100;border-radius:10px;padding:10px 12px;font:13px/1.4 san
 .tk-tv .tk-tv-close{background:#4a5060;color:#fff}
 .tk-alert{position:absolute;left:15%;right:15%;top:40%;z-index:2147483100;background:#fff;color:#333;
 border-radius:10px;padding:16px;box-shadow:0 4px 16px rgba(0,0,0,.3);font:14px/1.4 sans-serif;text-align:center}
-.tk-alert button{margin-top:12px;padding:6px 20px;border:0;border-radius:6px;background:#72b9c3;color:#fff}`
+.tk-alert button{margin-top:12px;padding:6px 20px;border:0;border-radius:6px;background:#357a83;color:#fff}`
 
 const TV_NAME = '客厅电视（模拟）'
 

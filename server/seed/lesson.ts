@@ -229,7 +229,7 @@ export const CLOSED_DAYS: Record<string, { ret: number; msg: string }> = {
   'c-106': { ret: 500, msg: '课程内容暂时无法打开，请稍后再试' },
 }
 
-export const UNIT_COLOUR_OF = (day: SeedDay) => UNIT_COLOURS[day.colour] ?? '#4DA3FF'
+export const UNIT_COLOUR_OF = (day: SeedDay) => UNIT_COLOURS[day.colour] ?? '#1E68BA'
 
 /**
  * Picture books by id; hb-3 has a type neither book screen shows, hb-4 comes without its book record, hb-5 is a

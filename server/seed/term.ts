@@ -41,7 +41,7 @@ export interface TermSeed {
 export const CONTENT_TYPES: Record<number, string> = { 1: '儿歌', 2: '绘本', 3: '动画', 4: '游戏' }
 
 /** Colour code → colour of the unit's band and title patch. */
-export const UNIT_COLOURS: Record<string, string> = { '1': '#FF9F43', '2': '#2ECC9A', '3': '#4DA3FF', '4': '#F36FA0' }
+export const UNIT_COLOURS: Record<string, string> = { '1': '#A85400', '2': '#12775A', '3': '#1E68BA', '4': '#C2185B' }
 
 /**
  * The lesson days the lesson screen's seed knows: four with content, c-105 a day not open yet (its reply says so)
