@@ -130,12 +130,20 @@ describe('asking for a code', () => {
     expect(codeButton(t).textContent).toBe('58秒后重发')
   })
 
-  it('says a code request that got no answer was not sent, and frees the button with the code row gone', async () => {
+  it.each([
+    ['no answer', (t: AppHarness) => t.sim.pending('App.Syslogin.GetTelCode').fail()],
+    // a page from the way, not the service's reply
+    [
+      'an error page',
+      (t: AppHarness) => t.sim.pending('App.Syslogin.GetTelCode').respond('<html>502 Bad Gateway</html>', 502),
+    ],
+    ['an empty body', (t: AppHarness) => t.sim.pending('App.Syslogin.GetTelCode').respond('')],
+  ])('says a code request with %s was not sent, and frees the button with the code row gone', async (_name, end) => {
     vi.useFakeTimers()
     const t = await open()
     t.type(PHONE, '13912345678')
     t.tap(codeButton(t))
-    t.sim.pending('App.Syslogin.GetTelCode').fail()
+    end(t)
     await t.settle()
     expect(toasts(t)).toEqual(['验证码发送失败，请检查网络后重试'])
     expect(codeButton(t).textContent).toBe('获取验证码')

@@ -17,9 +17,14 @@ interface MineMobileData {
   code: string
 }
 
-/** No `ret`, or `ret` 0 or 200, is a code sent; any other `ret` the server's refusal of the number. */
-const codeAnswer = (res: ServiceReply): CodeAnswer =>
-  res.ret === undefined || num(res.ret) === 0 || num(res.ret) === 200 ? 'sent' : 'refused'
+/**
+ * No `ret`, or `ret` 0 or 200, is a code sent; any other `ret` the server's refusal of the number. An answer that
+ * is no reply at all (a page from the way) sent nothing.
+ */
+const codeAnswer = (res: ServiceReply): CodeAnswer => {
+  if (!res || typeof res !== 'object') return 'failed'
+  return res.ret === undefined || num(res.ret) === 0 || num(res.ret) === 200 ? 'sent' : 'refused'
+}
 
 /** Eleven digits, "1" and then 3, 4, 5, 7 or 8. */
 export const checkPhone = (tel: string) => /^1(3|4|5|7|8)\d{9}$/.test(tel)
