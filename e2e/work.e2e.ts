@@ -1,5 +1,7 @@
 // Homework in Chromium with the fake microphone and the file chooser: hand in from a lesson, the works list with
 // likes, comments, deletion and page 2, an upload that fails once, then the history and a work's detail.
+
+import type { Locator } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { Raster } from '../scripts/art/png'
 import { type AppSession, firstUnit, openApp } from './harness'
@@ -10,6 +12,13 @@ const PICTURE = new Raster(60, 40, '#ff8800').fillRect(30, 0, 30, 40, '#0088ff')
 
 const uploadsOf = async (app: AppSession, suiji: string) =>
   (await app.uploads()).filter((u) => u.fields.suiji === suiji).map((u) => u.field)
+
+/** Where an element lies on the screen, in CSS pixels. */
+const rect = (l: Locator) =>
+  l.evaluate((e: Element) => {
+    const r = e.getBoundingClientRect()
+    return { top: r.top, bottom: r.bottom, width: r.width }
+  })
 
 /** Picks the test picture through the sheet's album item and the file chooser. */
 async function pickPicture(app: AppSession) {
@@ -51,6 +60,9 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   await work.locator('img[alt="播放录音"]').waitFor({ timeout: 6000 })
 
   await pickPicture(app)
+  // the picture's "删除" follows the picture, with no empty line between them
+  const picBottom = (await rect(work.locator('img[alt="作业图片"]'))).bottom
+  expect((await rect(work.locator('.work-pic .work-del'))).top - picBottom).toBeLessThan(10)
   await app.shot('work-form')
 
   await work.locator('.work-submit').click()
@@ -79,6 +91,10 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   await other.locator('.card-like').click()
   await expect.poll(() => other.locator('.like-count').textContent()).toBe(String(before + 1))
   await other.getByText('评论', { exact: true }).click()
+  // the mask covers the whole screen, the top bar too; the box holds its button within its padding
+  expect(await page.evaluate(() => document.elementFromPoint(187, 30)?.className)).toBe('mask')
+  const boxBottom = (await rect(work.locator('.comment-box'))).bottom
+  expect((await rect(work.getByText('完成'))).bottom).toBeLessThanOrEqual(boxBottom - 8)
   await work.locator('.comment-area').fill('跟读得真好')
   await work.getByText('完成').click()
   await other.getByText('小鱼妈妈：跟读得真好').waitFor()
@@ -95,7 +111,20 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   // page 2 at the bottom of the screen, once page 1 is all there
   await work.getByText('上拉显示更多').waitFor()
   await work.locator('.load-more').scrollIntoViewIfNeeded()
+  // the spinner's twelve bars stand at one distance from its centre
+  const spinner = page.waitForFunction(() => {
+    const s = document.querySelector('.p-work-work .load-more-spinner')
+    if (!s) return null
+    const c = s.getBoundingClientRect()
+    return Array.from(s.querySelectorAll('.load-more-bar'), (b) => {
+      const r = b.getBoundingClientRect()
+      return Math.hypot(r.left + r.width / 2 - c.left - c.width / 2, r.top + r.height / 2 - c.top - c.height / 2)
+    })
+  })
   await page.mouse.wheel(0, 2000)
+  const distances = (await (await spinner).jsonValue())!
+  expect(distances).toHaveLength(12)
+  expect(Math.max(...distances) - Math.min(...distances)).toBeLessThan(0.5)
   await expect
     .poll(async () =>
       (await app.log()).some((e) => e.service === 'App.Coursenew.GetBabyFootprint' && e.fields.page === 2),
@@ -149,5 +178,10 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   const video = detail.locator('video')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 8000 }).toBe(true)
   await app.shot('work-detail')
+  // a work's picture is 90 % of the screen wide
+  await page.locator('.p-mine_work_detail-mine_work_detail .topback-back').click()
+  await history.locator('.hcard', { hasText: '画了今天学的单词。' }).click()
+  await detail.locator('.detail-pic').waitFor()
+  expect((await rect(detail.locator('.detail-pic'))).width).toBeCloseTo(375 * 0.9, 0)
   await app.close()
 }, 90000)
