@@ -275,6 +275,27 @@ describe('homework screen: submission', () => {
     expect(t.sim.uploads[1]!.formData.suiji).toBe('k2')
   })
 
+  it('a voice recorded after a failed upload goes with a new text save that gives its length', async () => {
+    const t = openWork()
+    await page(t, null)
+    await attachPicture(t)
+    submit(t)
+    t.sim.reply(SAVE, { ret: 200, data: { suiji: 'k1' }, msg: '' })
+    await t.settle()
+    t.sim.uploads[0]!.fail()
+    await t.settle()
+    await record(t, 6000)
+    submit(t)
+    expect(t.sim.sent(SAVE)).toHaveLength(2)
+    expect(t.sim.sent(SAVE)[1]!.fields).toMatchObject({ content: '', audio_time: 6 })
+    t.sim.reply(SAVE, { ret: 200, data: { suiji: 'k2' }, msg: '' })
+    await t.settle()
+    expect(t.sim.uploads.slice(1).map((u) => [u.name, u.formData.suiji])).toEqual([
+      ['file', 'k2'],
+      ['audio', 'k2'],
+    ])
+  })
+
   it('one submission at a time: taps while it is out send nothing, what is added meanwhile stays', async () => {
     const t = openWork()
     await page(t, null)
@@ -446,6 +467,23 @@ describe('works list', () => {
     await t.settle()
     t.app.nav.reachBottom()
     expect(t.sim.pending(PAGE).fields.page).toBe(1)
+  })
+
+  it.each([
+    ['ret 500', { ret: 500, data: '', msg: 'busy' }],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+  ])('a page answered with %s keeps the works shown and is asked for again', async (_, reply) => {
+    const t = openWork()
+    await page(t, [work(1)], [work(11, { unid: 'x' })])
+    await vi.advanceTimersByTimeAsync(800)
+    t.app.nav.reachBottom()
+    t.sim.pending(PAGE).respond(reply)
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.$$('.card').map((c) => c.dataset.work)).toEqual(['1', '11'])
+    expect(t.text()).toContain('上拉显示更多')
+    t.app.nav.reachBottom()
+    expect(t.sim.pending(PAGE).fields.page).toBe(2)
   })
 
   it.each([

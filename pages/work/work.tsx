@@ -82,6 +82,8 @@ interface Form {
   workKey: string
   /** A work whose files did not all arrive: the next "交作业" sends them to it, with no new text save. */
   unfinishedKey: string
+  /** The recording whose length that work was saved with; another one needs a text save of its own. */
+  unfinishedRec: string
 }
 
 const emptyForm = (): Form => ({
@@ -94,6 +96,7 @@ const emptyForm = (): Form => ({
   stopTime: null,
   workKey: '',
   unfinishedKey: '',
+  unfinishedRec: '',
 })
 
 /** Whether an upload's answer is a good service reply. */
@@ -348,7 +351,7 @@ export default class WorkScreen extends Screen<WorkData> {
     const sent = { text: f.text, inputs: this.inputs }
     // what is attached at the tap is what goes; a file attached meanwhile waits for the next submission
     const files = UPLOAD_FIELDS.filter(([, k]) => f[k] !== '').map(([name, k]) => ({ name, k, path: f[k] }))
-    if (f.unfinishedKey && !f.text) {
+    if (f.unfinishedKey && !f.text && (!f.recPath || f.recPath === f.unfinishedRec)) {
       this.sendFiles(f.unfinishedKey, files)
       return
     }
@@ -411,6 +414,7 @@ export default class WorkScreen extends Screen<WorkData> {
       if (--open > 0) return
       this.submitting = false
       f.unfinishedKey = failed ? key : ''
+      f.unfinishedRec = failed ? (files.find((x) => x.k === 'recPath')?.path ?? '') : ''
       this.showPanels()
     }
     for (const file of files) {
@@ -472,12 +476,23 @@ export default class WorkScreen extends Screen<WorkData> {
     const gen = ++this.listGen
     this.listBusy = true
     this.setData({ loadingType: 1 })
+    const failed = () => {
+      if (gen !== this.listGen) return this.staleDropped()
+      // the list may be asked for again: by reaching the bottom or by the next reload
+      this.listBusy = false
+      this.setData({ loadingType: 0 })
+    }
     void call(
       this.app,
       'App.Coursenew.GetBabyFootprint',
       { unid: this.data.unid, term_suiji: this.data.suiji, cont_suiji: this.data.cont_suiji, page: page ?? 1 },
       {
         success: (res) => {
+          // an error answer is no page: the works shown stay, rather than being taken for a day without works
+          if (!isGood(res)) {
+            this.app.platform.device.log('works page refused:', res)
+            return failed()
+          }
           if (gen !== this.listGen) return this.staleDropped()
           const data = res.data
           if (isEmptyPayload(data) || typeof data !== 'object') {
@@ -495,12 +510,7 @@ export default class WorkScreen extends Screen<WorkData> {
             else this.setData({ loadingType: 2 })
           }, OTHERS_DELAY_MS)
         },
-        fail: () => {
-          if (gen !== this.listGen) return this.staleDropped()
-          // the list may be asked for again: by reaching the bottom or by the next reload
-          this.listBusy = false
-          this.setData({ loadingType: 0 })
-        },
+        fail: failed,
       },
     )
   }
