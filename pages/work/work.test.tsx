@@ -258,7 +258,24 @@ describe('homework screen: submission', () => {
     expect(t.$('img[alt="作业图片"]')).toBeNull()
   })
 
-  it('a kept file goes with a new text save when new text was typed', async () => {
+  it.each([
+    {
+      added: 'new text',
+      add: async (t: T) => t.type('.work-area', '补充说明'),
+      save: { content: '补充说明', audio_time: '' },
+      files: [['file', 'k2']],
+    },
+    {
+      // the work of the first save knows no length for it
+      added: 'a new voice',
+      add: (t: T) => record(t, 6000),
+      save: { content: '', audio_time: 6 },
+      files: [
+        ['file', 'k2'],
+        ['audio', 'k2'],
+      ],
+    },
+  ])('a kept file goes with a new text save when $added was added', async ({ add, save, files }) => {
     const t = openWork()
     await page(t, null)
     await attachPicture(t)
@@ -267,33 +284,13 @@ describe('homework screen: submission', () => {
     await t.settle()
     t.sim.uploads[0]!.fail()
     await t.settle()
-    t.type('.work-area', '补充说明')
-    submit(t)
-    expect(t.sim.sent(SAVE)[1]!.fields.content).toBe('补充说明')
-    t.sim.reply(SAVE, { ret: 200, data: { suiji: 'k2' }, msg: '' })
-    await t.settle()
-    expect(t.sim.uploads[1]!.formData.suiji).toBe('k2')
-  })
-
-  it('a voice recorded after a failed upload goes with a new text save that gives its length', async () => {
-    const t = openWork()
-    await page(t, null)
-    await attachPicture(t)
-    submit(t)
-    t.sim.reply(SAVE, { ret: 200, data: { suiji: 'k1' }, msg: '' })
-    await t.settle()
-    t.sim.uploads[0]!.fail()
-    await t.settle()
-    await record(t, 6000)
+    await add(t)
     submit(t)
     expect(t.sim.sent(SAVE)).toHaveLength(2)
-    expect(t.sim.sent(SAVE)[1]!.fields).toMatchObject({ content: '', audio_time: 6 })
+    expect(t.sim.sent(SAVE)[1]!.fields).toMatchObject(save)
     t.sim.reply(SAVE, { ret: 200, data: { suiji: 'k2' }, msg: '' })
     await t.settle()
-    expect(t.sim.uploads.slice(1).map((u) => [u.name, u.formData.suiji])).toEqual([
-      ['file', 'k2'],
-      ['audio', 'k2'],
-    ])
+    expect(t.sim.uploads.slice(1).map((u) => [u.name, u.formData.suiji])).toEqual(files)
   })
 
   it('one submission at a time: taps while it is out send nothing, what is added meanwhile stays', async () => {
