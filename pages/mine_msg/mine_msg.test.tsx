@@ -92,6 +92,19 @@ describe('messages: loading', () => {
     expect(t.modal()).toBeNull()
   })
 
+  it.each([
+    ['data null', { ret: 200, data: null, msg: '' }],
+    ['a refusal without data', { ret: 500, msg: '服务器错误' }],
+    ['a page that is no reply', '<html>502 Bad Gateway</html>'],
+  ])('%s is no answer about the messages: no modal, the screen stays', async (_name, reply) => {
+    const t = await open()
+    t.sim.pending('App.Coursenew.GetNewsList').respond(reply)
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    expect(t.stack()).toEqual([BELOW, ROUTE])
+    expect(t.text()).toBe('我的消息')
+  })
+
   it('a failed list request leaves the screen empty under its top bar', async () => {
     const t = await open()
     t.sim.pending('App.Coursenew.GetNewsList').fail()

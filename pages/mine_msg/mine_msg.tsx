@@ -1,7 +1,7 @@
 import { recordItems } from '../../app/lists'
 import { noticeThenBack } from '../../app/notice'
 import { sendRecord } from '../../app/records'
-import { call, isEmptyPayload, num } from '../../app/request'
+import { call, num } from '../../app/request'
 import { Topback } from '../../components/topback/topback'
 import { Image, Screen } from '../../platform/toolkit'
 import './mine_msg.css'
@@ -54,7 +54,8 @@ export default class MineMsg extends Screen<MineMsgData> {
   private gotList(data: unknown) {
     // gone meanwhile: no modal over another screen, no back from it
     if (this._dead) return
-    if (isEmptyPayload(data)) {
+    // none is an empty list or the empty text; a reply without a list (a refusal, an error page) tells nothing
+    if ((Array.isArray(data) || typeof data === 'string') && data.length === 0) {
       noticeThenBack(this, '暂未收到消息！')
       return
     }
