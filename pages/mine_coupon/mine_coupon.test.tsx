@@ -67,6 +67,19 @@ describe('coupon list', () => {
     expect(t.stack()).toEqual(['pages/main_index/main_index'])
   })
 
+  it('no coupon in a reply that comes after the list was left: no modal over the screen below, no back', async () => {
+    const t = openScreen('pages/mine_coupon/mine_coupon', {
+      user: USER,
+      below: ['pages/main_index/main_index', 'pages/mine_course/mine_course'],
+    })
+    t.app.nav.navigateBack(1)
+    await t.settle()
+    t.sim.reply('App.Wktclass.TbGetCoupon', { ret: 200, msg: '', data: '' })
+    await t.settle()
+    expect(t.modal()).toBeNull()
+    expect(t.stack()).toEqual(['pages/main_index/main_index', 'pages/mine_course/mine_course'])
+  })
+
   it('a failed request changes nothing', async () => {
     const t = open('pages/mine_coupon/mine_coupon')
     t.sim.pending('App.Wktclass.TbGetCoupon').fail()

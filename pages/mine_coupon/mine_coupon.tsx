@@ -54,11 +54,13 @@ export default class MineCoupon extends Screen<Data> {
         form: COUPON_LIST_GET,
         success: (res) => {
           if (isEmptyPayload(res.data)) {
+            // once the list is left, its notice and its way back belong to no screen
+            if (this._dead) return
             this.setData({ show: false })
             void this.app.ui
               .showModal({ content: '暂无优惠券！', showCancel: false, confirmText: '好哒', confirmColor: '#72B9C3' })
               .then((r) => {
-                if (r.confirm) this.app.nav.navigateBack(1)
+                if (r.confirm && !this._dead) this.app.nav.navigateBack(1)
               })
             return
           }
