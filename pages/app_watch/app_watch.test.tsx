@@ -135,6 +135,19 @@ describe('unit video list', () => {
     expect(t.stack()).toEqual(['pages/main_index/main_index'])
   })
 
+  it.each([
+    ['pages/app_watch/app_watch', LIST],
+    ['pages/app_category/app_category', 'App.Recourse.GetVideoTypeList'],
+  ])('%s left before its reply: an empty reply says nothing over the screen below', async (route, service) => {
+    const t = openScreen(route, { user: { unid: 'u1' }, below: ['pages/main_index/main_index'] })
+    const ask = t.sim.pending(service)
+    t.back()
+    ask.respond({ ret: 200, data: '', msg: '' })
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/main_index/main_index'])
+    expect(t.toast()).toBeNull()
+  })
+
   it('a back press leaves the list: nothing opens the pop-up here', async () => {
     const t = await loaded()
     expect(t.$('.pu-mask')).toBeNull()

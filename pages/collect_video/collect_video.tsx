@@ -17,7 +17,6 @@ export default class CollectVideo extends VideoScreen<Data> {
 
   getVideoContent(done: () => void) {
     listRequest<{ code?: string; music?: unknown }>(this, 'App.AppCollect.GetCollectVideo', (res) => {
-      if (this._dead) return
       if (res.data?.code !== 'succ') {
         void this.modal('暂无收藏视频！').then((r) => {
           if (r.confirm) this.app.nav.navigateBack(1)

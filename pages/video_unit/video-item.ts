@@ -60,7 +60,8 @@ export function queryValue(v: string | undefined): string {
 
 /**
  * A list request of the watching screens, with the user's `unid`: the loading indicator goes 1000 ms after the
- * reply, whatever it holds, and at once when the request fails, so it never stays up over a list that will not come.
+ * reply, whatever it holds, and at once when the request fails, so it never stays up over a list that will not come;
+ * a reply that comes after the screen was closed is dropped.
  */
 export function listRequest<T>(screen: Screen<any>, service: string, onReply: (res: ServiceReply<T>) => void) {
   void call<T>(
@@ -70,7 +71,8 @@ export function listRequest<T>(screen: Screen<any>, service: string, onReply: (r
     {
       success: (res) => {
         screen.setTimeout(() => screen.hideLoading(), 1000)
-        onReply(res)
+        // a reply after the screen was closed must not speak over another screen
+        if (!screen._dead) onReply(res)
       },
       fail: () => screen.hideLoading(),
     },
