@@ -29,6 +29,21 @@ function styled(host: HTMLElement) {
   return doc
 }
 
+/** An element of the stand-ins' boxes, with its class and text. */
+function el(doc: Document, tag: string, cls: string, text?: string) {
+  const e = doc.createElement(tag)
+  if (cls) e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+function button(doc: Document, label: string, cls: string, run: () => void) {
+  const b = el(doc, 'button', cls, label) as HTMLButtonElement
+  b.type = 'button'
+  b.addEventListener('click', run)
+  return b
+}
+
 class Handler {
   constructor(readonly methods: Record<string, (arg: string) => void>) {}
 }
@@ -59,36 +74,21 @@ export function createStandInNative(frame: () => HTMLElement | null, platform: (
     const host = frame() ?? document.body
     const doc = styled(host)
     panel?.remove()
-    const p = doc.createElement('div')
-    p.className = 'tk-tv'
+    const p = el(doc, 'div', 'tk-tv')
     p.setAttribute('role', 'region')
     p.setAttribute('aria-label', '模拟电视（测试替身）')
-    const title = doc.createElement('div')
-    title.className = 'tk-tv-title'
-    title.textContent = '模拟电视（测试替身）'
-    const note = doc.createElement('div')
-    note.className = 'tk-tv-note'
-    note.textContent = '浏览器不能投屏：这块面板代替电视，点按钮即电视报告的事件。'
-    const line = doc.createElement('div')
-    line.className = 'tk-tv-status'
-    line.textContent = status
-    p.append(title, note, line)
-    if (action) {
-      const b = doc.createElement('button')
-      b.type = 'button'
-      b.textContent = action.label
-      b.addEventListener('click', action.run)
-      p.append(b)
-    }
-    const close = doc.createElement('button')
-    close.type = 'button'
-    close.className = 'tk-tv-close'
-    close.textContent = '收起'
-    close.addEventListener('click', () => {
-      p.remove()
-      if (panel === p) panel = null
-    })
-    p.append(close)
+    p.append(
+      el(doc, 'div', 'tk-tv-title', '模拟电视（测试替身）'),
+      el(doc, 'div', 'tk-tv-note', '浏览器不能投屏：这块面板代替电视，点按钮即电视报告的事件。'),
+      el(doc, 'div', 'tk-tv-status', status),
+    )
+    if (action) p.append(button(doc, action.label, '', action.run))
+    p.append(
+      button(doc, '收起', 'tk-tv-close', () => {
+        p.remove()
+        if (panel === p) panel = null
+      }),
+    )
     host.append(p)
     panel = p
   }
@@ -165,15 +165,11 @@ export function standInScan(frame: () => HTMLElement | null): Promise<string> {
 export function nativeAlert(frame: () => HTMLElement | null, message: string) {
   const host = frame() ?? document.body
   const doc = styled(host)
-  const box = doc.createElement('div')
-  box.className = 'tk-alert'
+  const box = el(doc, 'div', 'tk-alert')
   box.setAttribute('role', 'alertdialog')
-  const text = doc.createElement('div')
-  text.textContent = message
-  const ok = doc.createElement('button')
-  ok.type = 'button'
-  ok.textContent = '确定'
-  ok.addEventListener('click', () => box.remove())
-  box.append(text, ok)
+  box.append(
+    el(doc, 'div', '', message),
+    button(doc, '确定', '', () => box.remove()),
+  )
   host.append(box)
 }
