@@ -220,10 +220,16 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
   }
 
   private recorderStopped(r: Recording) {
-    if (this.closed) return
-    const keep = this.keepStop || (r.byLimit && !this.data.luyingShow)
+    const keep = !this.closed && (this.keepStop || (r.byLimit && !this.data.luyingShow))
     this.keepStop = false
-    if (keep) this.recordingDone(r)
+    if (!keep) {
+      // a recording nobody keeps is let go at once
+      this.app.platform.http.release(r.tempFilePath)
+      return
+    }
+    // held while the level may play it: let go with the item's files at the next item load, or at unload
+    this.holdFile(r.tempFilePath)
+    this.recordingDone(r)
   }
 
   /** A recording to keep: the child's stop, a listening's end, or the recorder's own limit. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONTENT, GAME, m, openLevel, PARAMS, SAVE, USER, WORDS } from '../game_index/level-testing'
+import { CONTENT, GAME, type Level, m, openLevel, PARAMS, SAVE, USER, WORDS } from '../game_index/level-testing'
 
 const ROUTE = 'pages/game_learn/game_learn'
 const OPTIONS = {
@@ -25,6 +25,9 @@ async function ready(opts: Parameters<typeof openLevel>[1] = {}) {
   t.player().fire('ended')
   return t
 }
+
+/** The recordings whose files were let go, in order. */
+const recordingsLetGo = (t: Level) => t.sim.released.filter((p) => p.startsWith('sim-temp://recording'))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -219,6 +222,37 @@ describe('read-along level', () => {
     expect(t.arrows()).toEqual(['pri_btn.png', 'next_btn.png'])
     t.tapControl('voice')
     expect(t.played().at(-1)).toBe(m('cat.mp3'))
+  })
+
+  it.each([
+    ['a step', (t: Level) => t.next()],
+    ['a trip to the background', (t: Level) => t.app.nav.toBackground()],
+    ['leaving the level', (t: Level) => t.back()],
+  ])('a recording stopped by %s is let go at once', async (_, stop) => {
+    const t = await ready()
+    t.tapControl('record')
+    stop(t)
+    const rec = t.sim.recorders[0]!
+    expect(rec.files).toHaveLength(1)
+    expect(recordingsLetGo(t)).toEqual([rec.files[0]!.tempFilePath])
+  })
+
+  it('a kept recording is held until the next item loads, or until the level closes', async () => {
+    const t = await ready()
+    t.tapControl('record')
+    t.tapControl('record')
+    const [first] = t.sim.recorders[0]!.files
+    expect(recordingsLetGo(t)).toEqual([])
+    t.next()
+    expect(recordingsLetGo(t)).toEqual([first!.tempFilePath])
+    t.content({ danci: WORDS })
+    await t.settle()
+    t.player().fire('ended')
+    t.tapControl('record')
+    t.tapControl('record')
+    const second = t.sim.recorders[0]!.files[1]!
+    t.back()
+    expect(recordingsLetGo(t)).toEqual([first!.tempFilePath, second.tempFilePath])
   })
 
   it('a reply for an item load that a later step replaced is dropped', async () => {
