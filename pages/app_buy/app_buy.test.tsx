@@ -241,6 +241,31 @@ describe('term purchase: payment', () => {
     expect(t.sim.sent('App.Wktclass.UpdateCoupon')).toHaveLength(0)
   })
 
+  it.each([
+    ['on, then off while the order is asked for', true, 'order', '179', 1],
+    ['off, then on while the order is asked for', false, 'order', '199.00', 0],
+    ['on, then off while WeChat Pay is open', true, 'pay', '179', 1],
+  ])(
+    'the coupon switched %s: the switch waits, the sums and the coupon used match the order paid',
+    async (_n, on, during, total, updates) => {
+      const t = await offered(offer(), COUPONS, { payAnswers: [undefined] })
+      t.tap('购买课程')
+      if (on) t.tap(t.$('.buy-check')!)
+      payTap(t)
+      if (during === 'pay') await answerOrder(t, order(total))
+      t.tap(t.$('.buy-check')!)
+      expect(checkPic(t)).toBe(on ? '/static/imgs/card_check.png' : '/static/imgs/card_check1.png')
+      expect(sums(t).at(-1)).toBe(`总价：￥${total}`)
+      if (during === 'order') await answerOrder(t, order(total))
+      t.sim.payment.pending('pay').resolve()
+      await t.settle()
+      t.sim.reply('App.Term.BuyTerm', { ret: 200, msg: '', data: '' })
+      await t.settle()
+      expect(orderRequests(t)[0]!.url.endsWith(`&total=${total}`)).toBe(true)
+      expect(t.sim.sent('App.Wktclass.UpdateCoupon')).toHaveLength(updates)
+    },
+  )
+
   it('a double tap on WeChat Pay orders and pays once, also while WeChat Pay is open', async () => {
     const t = await offered(offer(), COUPONS, { payAnswers: [undefined] })
     t.tap('购买课程')

@@ -188,6 +188,8 @@ export default class AppBuy extends Screen<Data> {
   }
 
   isUseQuan() {
+    // the price being ordered and paid, and the coupon it used, stay as they were when WeChat Pay was tapped
+    if (this.paying) return
     const d = this.data
     if (d.yhqok) {
       this.setData({ yhqok: false, pay_price_quan: 0, pay_price_final: d.pay_total, card_check: CHECK_OFF })
