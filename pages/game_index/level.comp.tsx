@@ -57,6 +57,9 @@ const IDLE = { audioShow: true, luyingShow: true, soundShow: true } as const
 /** A text field of server data; anything else is empty. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/** Game content: a record of lists, or none at all (an empty list or the empty text). */
+const isContent = (data: unknown): boolean => (data !== null && typeof data === 'object') || data === ''
+
 /** The list `danci` or `juzi` of a content reply, its records only; anything but a list is none. */
 export function contentList(data: unknown, key: 'danci' | 'juzi'): Record<string, any>[] {
   return recordItems(data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined)
@@ -249,6 +252,11 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
     const seq = ++this.loadSeq
     // the files of the load this one replaces are shown no more
     this.releaseFiles()
+    const failed = () => {
+      if (this.closed || seq !== this.loadSeq) return
+      this.hideLoading()
+      this.app.ui.showToast({ title: '加载失败', icon: 'none' })
+    }
     const d = this.data
     void call(
       this.app,
@@ -257,7 +265,13 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
       {
         success: (res) => {
           if (this.closed || seq !== this.loadSeq) return
-          const list = contentList(res.data, key)
+          const data = res?.data
+          // a reply without content (a refusal, an error page, data null) tells nothing: it failed
+          if (!isContent(data)) {
+            failed()
+            return
+          }
+          const list = contentList(data, key)
           if (!list.length) {
             this.hideLoading()
             this.emptyContent()
@@ -265,11 +279,7 @@ export abstract class GameLevel<D extends LevelData = LevelData> extends Screen<
           }
           got(list, seq)
         },
-        fail: () => {
-          if (this.closed || seq !== this.loadSeq) return
-          this.hideLoading()
-          this.app.ui.showToast({ title: '加载失败', icon: 'none' })
-        },
+        fail: () => failed(),
       },
     )
   }
