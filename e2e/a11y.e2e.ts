@@ -1,9 +1,11 @@
 // The app by keyboard and screen reader: sign-in with the keyboard alone, a modal that takes and gives back the
 // focus, and axe-core with every rule (colour contrast included) on every screen the app shows. Read-only roads of
 // seed families, so other tests find the server as it was.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { type AppSession, baseUrl, firstUnit, openApp } from './harness'
+import { type AppSession, artifactsDir, baseUrl, firstUnit, openApp } from './harness'
 
 const WX_USER = JSON.stringify([{ openid: 'o-a11y', unid: 'wx-user-1', head: '', nick: '小熊妈妈', mobile: '' }])
 
@@ -35,7 +37,9 @@ async function tabTo(
 
 /** Every rule on the screen as it stands; `contrastAside`: elements whose colours are the design's own. */
 async function everyRule(app: AppSession, name: string, contrastAside: string[] = []) {
-  await app.shot(name)
+  // the picture `shot` takes, checked once, with every rule
+  mkdirSync(artifactsDir, { recursive: true })
+  await app.page.screenshot({ path: join(artifactsDir, `${name}.png`) })
   const found = await app.axe(contrastAside)
   expect.soft(found, `${name}: ${found.join('\n')}`).toEqual([])
 }
@@ -123,13 +127,14 @@ async function setPopup(on: 0 | 1, pageurl?: string) {
 }
 
 /** The home shell with the pop-up advert leading to `pageurl`, tapped. */
-async function throughPopup(pageurl: string, storage: Record<string, string> = READER) {
+async function throughPopup(pageurl: string, storage: Record<string, string> = READER, checkPopup = false) {
   await setPopup(1, pageurl)
   try {
     const app = await openApp({ storage })
     const pic = shell(app.page).locator('.popup-pic')
     await pic.waitFor({ timeout: 10000 })
     await app.page.waitForTimeout(700)
+    if (checkPopup) await everyRule(app, 'a11y-home-popup')
     await pic.click()
     return app
   } finally {
@@ -174,6 +179,14 @@ it('the course road: the term carousel, the timetable, a lesson, its homework wi
   await work.locator('.tile[aria-label="图片"]').first().click()
   await work.locator('.picture-box').waitFor()
   await everyRule(app, 'a11y-work-picture')
+  await work.locator('.picture-box').click()
+  await work.locator('.topback-back').click()
+  await lesson.locator('.topback-back').click()
+  // day 3 of the unit: the persona's talk
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').nth(2).click()
+  await lesson.getByText('Ferra Talk').waitFor()
+  await settled(page)
+  await everyRule(app, 'a11y-lesson-talk')
   await app.close()
 
   const web = await openApp({ storage: READER })
@@ -334,6 +347,15 @@ it('buying: the offer, the order sheet, the bought courses, the coupons and the 
   await buy.locator('.buy-sheet').waitFor()
   await page.waitForTimeout(300)
   await everyRule(app, 'a11y-buy-sheet')
+  await buy.locator('.buy-wxpay').click()
+  const payment = page.getByRole('dialog', { name: '测试支付（模拟）' })
+  await payment.waitFor()
+  await everyRule(app, 'a11y-buy-test-payment')
+  // a cancelled payment records nothing
+  await payment.getByRole('button', { name: '取消' }).click()
+  await buy.getByText('支付未完成').waitFor()
+  await buy.locator('.buy-dialog-pic').evaluate((img: HTMLImageElement) => img.decode())
+  await everyRule(app, 'a11y-buy-not-done')
   await app.close()
 
   for (const [route, ready] of [
@@ -341,7 +363,7 @@ it('buying: the offer, the order sheet, the bought courses, the coupons and the 
     ['mine_coupon/mine_coupon', '.coupon-card'],
     ['login/ppy', 'button'],
   ] as const) {
-    const more = await throughPopup(`/pages/${route}`)
+    const more = await throughPopup(`/pages/${route}`, READER, route === 'login/ppy')
     await screen(more.page, route).locator(ready).first().waitFor()
     await settled(more.page)
     await everyRule(more, `a11y-${route.split('/')[1]}`)
