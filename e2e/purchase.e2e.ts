@@ -140,7 +140,10 @@ it('the pop-up advert opens the coupon list, the bought courses and the payment 
   const courses = app.page.locator('.p-mine_course-mine_course')
   await courses.getByText('自然拼读课').waitFor()
   expect(await courses.locator('.course-name').allTextContents()).toEqual(['免费体验课', '自然拼读课'])
-  await courses.locator('.course-pic').last().evaluate((img: HTMLImageElement) => img.decode())
+  await courses
+    .locator('.course-pic')
+    .last()
+    .evaluate((img: HTMLImageElement) => img.decode())
   await app.shot('bought-courses')
   await app.close()
 
