@@ -2,6 +2,8 @@ import { sendRecord } from '../../app/records'
 import { Image, Screen } from '../../platform/toolkit'
 import { type VideoItem, videoItems } from '../video_unit/video-item'
 import { type PopupData, popupData, VideoPopup } from './popup.comp'
+// the stored videos are drawn as the category list draws its videos
+import '../app_watch/shared/lists.css'
 import './app_earsdetail.css'
 
 interface Data extends PopupData {
@@ -53,14 +55,14 @@ export default class AppEarsdetail extends Screen<Data> {
               <Image class="ed-bar" src={`${this.app.g.urly}/course/imgs/moerduo/bar.png`} />
               <span class="ed-name">{entry.unitname}</span>
             </div>
-            <div class="ed-grid">
+            <div class="ed-grid vl-grid">
               {entry.detail.music.map((v, i) => (
                 <div
-                  class="ed-video"
+                  class="ed-video vl-video"
                   onClick={() => this.popup.videoend({ status: 'sy', list, itemid: i, url: v.video, sign: '1' })}
                 >
-                  <Image class="ed-cover" src={v.cover} mode="aspectFill" />
-                  <div class="ed-video-name">{v.name}</div>
+                  <Image class="ed-cover vl-cover" src={v.cover} mode="aspectFill" />
+                  <div class="ed-video-name vl-name">{v.name}</div>
                 </div>
               ))}
             </div>
