@@ -613,6 +613,24 @@ describe('works list', () => {
     expect(t.sim.sent('App.Huifu.SaveHuifu')[1]!.fields.content).toBe('很好')
   })
 
+  it('a comment typed while the one before is out is sent whole when that one is answered', async () => {
+    const t = openWork()
+    await page(t, [work(1), work(2)])
+    t.tap(t.getAllByRole('button', '评论')[0]!)
+    t.type('.comment-area', '第一条')
+    t.tap('完成')
+    t.tap(t.getAllByRole('button', '评论')[1]!)
+    t.type('.comment-area', '第二条')
+    t.sim.pending('App.Huifu.SaveHuifu').respond({ ret: 200, data: '', msg: '' })
+    await t.settle()
+    t.tap('完成')
+    expect(t.modal()).toBeNull()
+    expect(t.sim.sent('App.Huifu.SaveHuifu').map((r) => [r.fields.wxpic_suiji, r.fields.content])).toEqual([
+      ['w1', '第一条'],
+      ['w2', '第二条'],
+    ])
+  })
+
   it('the comment box is empty at each opening; an empty comment gets the modal and the box stays', async () => {
     const t = openWork()
     await page(t, [work(1)])

@@ -653,7 +653,8 @@ export default class WorkScreen extends Screen<WorkData> {
         success: (res) => {
           if (!isGood(res)) return failed()
           this.app.ui.showToast({ title: '评论成功！', icon: 'success', duration: 1000 })
-          this.commentText = ''
+          // a box opened meanwhile keeps what is typed in it
+          if (!this.data.isShow) this.commentText = ''
         },
         fail: failed,
       },
@@ -708,7 +709,7 @@ export default class WorkScreen extends Screen<WorkData> {
       },
       {
         success: () => {
-          this.commentText = ''
+          if (!this.data.isShow) this.commentText = ''
         },
       },
     )
