@@ -358,6 +358,18 @@ describe('homework screen: recorder', () => {
     expect(t.getByText('删除')).toBeTruthy()
   })
 
+  it('handing in while the recording plays back stops it, so the record button starts a new one', async () => {
+    const t = openWork()
+    await page(t, null)
+    await record(t, 2000)
+    t.tap(img(t, '播放录音'))
+    submit(t)
+    expect(t.sim.innerAudios[0]!.calls.at(-1)?.op).toBe('stop')
+    t.tap(img(t, '录音'))
+    expect(t.sim.recorders[0]!.calls.map((c) => c.op)).toEqual(['start', 'stop', 'start'])
+    expect(img(t, '停止录音').getAttribute('src')).toBe('/static/imgs/tbtn5.gif')
+  })
+
   it('a recording that runs to the limit stops by itself and is attached', async () => {
     const t = openWork()
     await page(t, null)

@@ -209,6 +209,13 @@ export default class WorkScreen extends Screen<WorkData> {
     return this.audio
   }
 
+  /** Stops the player when it plays `what` (anything, by default). */
+  private stopPlaying(what: 'recording' | 'voice' | null = null) {
+    if (!this.playing || (what && this.playing !== what)) return
+    this.player().stop()
+    this.playerStopped()
+  }
+
   /** The player ended, or was stopped: what it played is no longer shown as playing. */
   private playerStopped() {
     if (this.playing === 'recording') this.setData({ status: 0 })
@@ -255,10 +262,7 @@ export default class WorkScreen extends Screen<WorkData> {
   wxLy() {
     if (this.data.status === 0) {
       // the microphone and the player never run at once: a voice that plays stops
-      if (this.playing) {
-        this.player().stop()
-        this.playerStopped()
-      }
+      this.stopPlaying()
       this.dropRecording = false
       if (!this.recordedOnce) {
         this.recordedOnce = true
@@ -346,6 +350,8 @@ export default class WorkScreen extends Screen<WorkData> {
       return
     }
     this.submitting = true
+    // the recording's panel closes, and its playback with it: the record button then starts a new recording
+    this.stopPlaying('recording')
     this.setData({ textNum: 0, aShow: false, vShow: false, picShow: false })
     this.showLoading('上传中***')
     const sent = { text: f.text, inputs: this.inputs }
