@@ -1,7 +1,7 @@
 // Homework in Chromium with the fake microphone and the file chooser: hand in from a lesson, the works list with
 // likes, comments, deletion and page 2, an upload that fails once, then the history and a work's detail.
 
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { Raster } from '../scripts/art/png'
 import { type AppSession, firstUnit, openApp } from './harness'
@@ -18,6 +18,27 @@ const rect = (l: Locator) =>
   l.evaluate((e: Element) => {
     const r = e.getBoundingClientRect()
     return { top: r.top, bottom: r.bottom, width: r.width }
+  })
+
+/** A finger drag from one point to another, as the phone's touch screen sends it. */
+async function drag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 8 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+/** How far the homework screen is scrolled, whichever of its boxes scrolls. */
+const scrollY = (page: Page) =>
+  page.evaluate(() => {
+    let y = window.scrollY
+    for (let e = document.querySelector('.p-work-work .work'); e; e = e.parentElement) y += e.scrollTop
+    return y
   })
 
 /** Picks the test picture through the sheet's album item and the file chooser. */
@@ -76,7 +97,8 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   })
   expect(Number(save.fields.audio_time)).toBeGreaterThanOrEqual(1)
   const key = (await app.uploads()).at(-1)!.fields.suiji as string
-  await expect.poll(() => uploadsOf(app, key)).toEqual(['file', 'audio'])
+  // both arrive under the new key; they are sent at once, so either may arrive first
+  await expect.poll(async () => (await uploadsOf(app, key)).sort()).toEqual(['audio', 'file'])
   // the form is empty again and the list shows the new work first
   await work.locator('.card').getByText('宝宝今天跟读了三遍！').waitFor()
   expect(await work.locator('.work-area').inputValue()).toBe('')
@@ -90,7 +112,22 @@ it('hands in text, a recording and a picture from a lesson; the list, page 2, a 
   const before = Number(await other.locator('.like-count').textContent())
   await other.locator('.card-like').click()
   await expect.poll(() => other.locator('.like-count').textContent()).toBe(String(before + 1))
+  // a drag on the list scrolls the page; with the comment box open, only a long comment scrolls, in its area
+  const listY = await scrollY(page)
+  await drag(page, 40, 500, 400)
+  await expect.poll(() => scrollY(page)).not.toBe(listY)
   await other.getByText('评论', { exact: true }).click()
+  const area = work.locator('.comment-area')
+  await area.fill('读得很清楚。'.repeat(60))
+  await area.evaluate((e: Element) => e.scrollTo(0, 0))
+  const a = (await area.boundingBox())!
+  await drag(page, a.x + 40, a.y + a.height - 4, a.y + 4)
+  await expect.poll(() => area.evaluate((e: Element) => e.scrollTop)).toBeGreaterThan(0)
+  const boxY = await scrollY(page)
+  const b = (await work.locator('.comment-box').boundingBox())!
+  await drag(page, b.x + 20, b.y + b.height - 4, b.y + 4)
+  await drag(page, 40, 640, 540)
+  expect(await scrollY(page)).toBe(boxY)
   // the mask covers the whole screen, the top bar too; the box holds its button within its padding
   expect(await page.evaluate(() => document.elementFromPoint(187, 30)?.className)).toBe('mask')
   const boxBottom = (await rect(work.locator('.comment-box'))).bottom

@@ -798,13 +798,17 @@ export default class WorkScreen extends Screen<WorkData> {
   private overlays() {
     const d = this.data
     const still = (e: Event) => e.preventDefault()
+    // a long comment scrolls in its text area; nothing else in the box moves the page
+    const stillButText = (e: Event) => {
+      if ((e.target as { tagName?: string } | null)?.tagName !== 'TEXTAREA') e.preventDefault()
+    }
     const mask = (close: () => void) => <div class="mask" role="presentation" onClick={close} onTouchMove={still} />
     return (
       <>
         {d.isShow ? (
           <>
             {mask(() => this.discussTC())}
-            <div class="comment-box" role="dialog" aria-label="评论" onTouchMove={still}>
+            <div class="comment-box" role="dialog" aria-label="评论" onTouchMove={stillButText}>
               <Textarea
                 class="comment-area"
                 value={d.commentArea}
