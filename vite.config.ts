@@ -34,7 +34,7 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: 'dist',
     manifest: true,
     assetsInlineLimit: 2048,

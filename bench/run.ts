@@ -22,13 +22,19 @@ const USER = JSON.stringify([
   { openid: 'wx-openid-1001', unid: 'wx-unid-1001', head: '', nick: '小熊妈妈', mobile: '' },
 ])
 
+/** `npm run bench -- lesson screens` takes only the groups named (sizes, login, lighthouse, lesson, heap, course-tab). */
+const groups = process.argv.slice(2)
+const wanted = (group: string) => groups.length === 0 || groups.includes(group)
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const s = measureSizes(path.join(root, 'dist'))
-  figure('first_screen_js_gzip', s.firstJs / 1024, 'KB')
-  figure('first_screen_css_gzip', s.firstCss / 1024, 'KB')
-  figure('app_js_gzip', s.allJs / 1024, 'KB')
-  figure('app_css_gzip', s.allCss / 1024, 'KB')
+  if (wanted('sizes')) {
+    const s = measureSizes(path.join(root, 'dist'))
+    figure('first_screen_js_gzip', s.firstJs / 1024, 'KB')
+    figure('first_screen_css_gzip', s.firstCss / 1024, 'KB')
+    figure('app_js_gzip', s.allJs / 1024, 'KB')
+    figure('app_css_gzip', s.allCss / 1024, 'KB')
+  }
 
   const { app } = await createServer({
     distDir: path.join(root, 'dist'),
@@ -74,7 +80,7 @@ async function main() {
     // First render of the login screen and the largest contentful paint, slowed CPU.
     const renders: number[] = []
     const lcps: number[] = []
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < (wanted('login') ? 5 : 0); i++) {
       const { page, close } = await open()
       await page.goto(base)
       await page.waitForSelector('.p-login-login *', { timeout: 20000 })
@@ -84,20 +90,24 @@ async function main() {
       lcps.push(r.lcp)
       await close()
     }
-    figure('login_first_render', median(renders), 'ms')
-    figure('login_lcp', median(lcps), 'ms')
+    if (wanted('login')) {
+      figure('login_first_render', median(renders), 'ms')
+      figure('login_lcp', median(lcps), 'ms')
+    }
 
     // The login screen under Lighthouse's mobile preset: simulated slow 4G and CPU slowed 4 times.
-    const audits = []
-    for (let i = 0; i < 3; i++) audits.push(await auditLogin(base))
-    figure('lighthouse_login_lcp', median(audits.map((a) => a.lcp)), 'ms')
-    figure('lighthouse_login_fcp', median(audits.map((a) => a.fcp)), 'ms')
-    figure('lighthouse_login_tbt', median(audits.map((a) => a.tbt)), 'ms')
-    figure('lighthouse_login_cls', median(audits.map((a) => a.cls)), '')
-    figure('lighthouse_login_score', median(audits.map((a) => a.score)), '')
+    if (wanted('lighthouse')) {
+      const audits = []
+      for (let i = 0; i < 3; i++) audits.push(await auditLogin(base))
+      figure('lighthouse_login_lcp', median(audits.map((a) => a.lcp)), 'ms')
+      figure('lighthouse_login_fcp', median(audits.map((a) => a.fcp)), 'ms')
+      figure('lighthouse_login_tbt', median(audits.map((a) => a.tbt)), 'ms')
+      figure('lighthouse_login_cls', median(audits.map((a) => a.cls)), '')
+      figure('lighthouse_login_score', median(audits.map((a) => a.score)), '')
+    }
 
-    await lessonFigures(open, base)
-    await courseTabFigures(open, base)
+    if (wanted('lesson') || wanted('heap')) await lessonFigures(open, base)
+    if (wanted('course-tab')) await courseTabFigures(open, base)
   } finally {
     await browser.close()
     server.close()
@@ -255,7 +265,11 @@ async function lessonFigures(open: Opener, base: string) {
   figure('lesson_render_direct_baseline', median(direct), 'ms')
   figure('lesson_render_ratio', median(app) / median(direct), 'x')
 
-  // Heap after 50 open-and-back cycles of the lesson screen, against the heap after the first.
+  if (!wanted('heap')) {
+    await close()
+    return
+  }
+  // Heap after 100 open-and-back cycles of the lesson screen, against the heap after the first.
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
@@ -263,13 +277,13 @@ async function lessonFigures(open: Opener, base: string) {
   await openDay()
   await back()
   const first = await heap()
-  for (let i = 1; i < 50; i++) {
+  for (let i = 1; i < 100; i++) {
     await openDay()
     await back()
   }
   const last = await heap()
   figure('heap_after_1_cycle', first / 1024 / 1024, 'MB')
-  figure('heap_after_50_cycles', last / 1024 / 1024, 'MB')
+  figure('heap_after_100_cycles', last / 1024 / 1024, 'MB')
   figure('heap_growth', ((last - first) / first) * 100, '%')
   await close()
 }

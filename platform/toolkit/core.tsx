@@ -1,4 +1,4 @@
-import { createContext, type FunctionComponent, h, options, Component as PComponent, render, type VNode } from 'preact'
+import { type FunctionComponent, h, options, Component as PComponent, render, type VNode } from 'preact'
 import { installTapSemantics } from './a11y'
 import type { AppRun } from './app-run'
 
@@ -256,7 +256,14 @@ export abstract class Component<D extends object = any, P extends object = any> 
 export type ScreenClass = new () => Screen<any>
 export type ComponentClass<P extends object> = new () => Component<any, P>
 
-export const OwnerContext = createContext<Owner | null>(null)
+// Screens and components hand themselves to what they draw through Preact's plain context object, which costs no
+// provider component per component host: a 200-block lesson has hundreds of hosts.
+const OWNER = '__tkOwner'
+
+/** The screen or component a control is drawn in, from the context its function component is called with. */
+export function ownerIn(context: unknown): Owner | null {
+  return ((context as Record<string, unknown> | null | undefined)?.[OWNER] as Owner | undefined) ?? null
+}
 
 function sameRecord(a: unknown, b: unknown): boolean {
   if (a === b) return true
@@ -273,27 +280,37 @@ function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): bool
   return ka.every((k) => sameRecord(a[k], b[k]))
 }
 
-interface HostProps {
+interface HostClass {
   cls: ComponentClass<any>
   tag: string
-  props: Record<string, unknown>
-  refName?: string | undefined
 }
 
+type HostProps = Record<string, unknown> & { refName?: string | undefined }
+
+/** What the component sees as its properties: all it was placed with but its reference name. */
+function propsOf(p: HostProps): Record<string, unknown> {
+  if (!('refName' in p)) return p
+  const { refName: _ref, ...rest } = p
+  return rest
+}
+
+/** Hosts one component instance; each defined component is a subclass that names its class and tag. */
 class ComponentHost extends PComponent<HostProps> {
-  static override contextType = OwnerContext
   inst: Component<any, any>
   owner: Owner
+  tag: string
 
-  constructor(props: HostProps, context: Owner) {
+  constructor(props: HostProps, context: unknown) {
     super(props, context)
-    const owner = context
-    if (!owner) throw new Error(`component <${props.tag}> placed outside a screen`)
+    const { cls, tag } = this.constructor as unknown as HostClass
+    this.tag = tag
+    const owner = ownerIn(context)
+    if (!owner) throw new Error(`component <${tag}> placed outside a screen`)
     this.owner = owner
-    const inst = new props.cls()
+    const inst = new cls()
     inst.app = owner.app
     inst._screen = owner._screen
-    inst.props = props.props as any
+    inst.props = propsOf(props) as any
     inst._host = this
     this.inst = inst
     owner._children.push(inst)
@@ -301,11 +318,16 @@ class ComponentHost extends PComponent<HostProps> {
     pendingLoads.push(inst)
   }
 
+  override getChildContext() {
+    return { [OWNER]: this.inst }
+  }
+
   override shouldComponentUpdate(next: HostProps) {
-    if (sameProps(next.props, this.props.props)) return false
+    if (sameProps(next, this.props)) return false
     const prev = this.inst.props
-    this.inst.props = next.props as any
-    runStep(this.inst, () => this.inst.propsChanged?.(next.props as any, prev))
+    const props = propsOf(next)
+    this.inst.props = props as any
+    runStep(this.inst, () => this.inst.propsChanged?.(props as any, prev))
     return true
   }
 
@@ -332,11 +354,7 @@ class ComponentHost extends PComponent<HostProps> {
   render() {
     const drawn = this.broken ? null : renderOf(this.inst)
     this.broken = false
-    return h(
-      OwnerContext.Provider,
-      { value: this.inst },
-      h('div', { class: `c-${this.props.tag}`, style: 'display:contents' }, drawn),
-    )
+    return h('div', { class: `c-${this.tag}`, style: 'display:contents' }, drawn)
   }
 }
 
@@ -353,9 +371,12 @@ const registry = new Map<string, Placed<any>>()
 
 /** Makes a component placeable in TSX and registers it under its tag. */
 export function defineComponent<P extends object>(tag: string, cls: ComponentClass<P>): Placed<P> {
-  const placed: Placed<P> = ({ refName, ...props }) =>
-    h(ComponentHost, { cls, tag, props: props as Record<string, unknown>, refName })
-  placed.displayName = tag
+  const host = class extends ComponentHost {
+    static cls = cls
+    static tag = tag
+    static override displayName = tag
+  }
+  const placed = host as unknown as Placed<P>
   registry.set(tag, placed)
   return placed
 }
@@ -378,8 +399,12 @@ class ScreenHost extends PComponent<{ screen: Screen }> {
     return false
   }
 
+  override getChildContext() {
+    return { [OWNER]: this.props.screen }
+  }
+
   render() {
-    return h(OwnerContext.Provider, { value: this.props.screen }, renderOf(this.props.screen) as any)
+    return renderOf(this.props.screen) as any
   }
 }
 

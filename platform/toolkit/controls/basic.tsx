@@ -1,7 +1,7 @@
 import type { JSX } from 'preact'
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks'
+import { useLayoutEffect, useRef } from 'preact/hooks'
 import { drawingsOf } from '../contexts'
-import { OwnerContext } from '../core'
+import { ownerIn } from '../core'
 
 type Common = { class?: string | undefined; style?: string | JSX.CSSProperties | undefined; id?: string | undefined }
 
@@ -92,8 +92,9 @@ export function Canvas(
     onPointerUp?: ((e: PointerEvent) => void) | undefined
     onPointerCancel?: ((e: PointerEvent) => void) | undefined
   },
+  context?: unknown,
 ) {
-  const owner = useContext(OwnerContext)
+  const owner = ownerIn(context)
   const ref = useRef<HTMLCanvasElement>(null)
   useLayoutEffect(() => {
     if (!owner || !ref.current) return
@@ -347,8 +348,8 @@ export function webPageAddress(src: string): string | null {
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-forms'
 
 /** A web page filling the screen; an address that is no web page shows nothing. */
-export function WebView(props: { src: string }) {
-  const owner = useContext(OwnerContext)
+export function WebView(props: { src: string }, context?: unknown) {
+  const owner = ownerIn(context)
   const src = webPageAddress(props.src)
   useLayoutEffect(() => {
     if (src === null && props.src) owner?.app.platform.device.log('web view: not a web page address:', props.src)

@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact'
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { DialogFocus } from '../a11y'
-import { OwnerContext } from '../core'
+import { ownerIn } from '../core'
 
 type Common = {
   class?: string | undefined
@@ -97,8 +97,8 @@ function Column(props: {
  * year / month / day columns limited to start..end (mode "date"). "确定" reports the choice, "取消" or the mask
  * reports onCancel.
  */
-export function Picker(props: PickerProps) {
-  const owner = useContext(OwnerContext)
+export function Picker(props: PickerProps, context?: unknown) {
+  const owner = ownerIn(context)
   const [open, setOpen] = useState(false)
   const [index, setIndex] = useState(0)
   const [date, setDate] = useState<Ymd>({ y: 2000, m: 1, d: 1 })

@@ -1,6 +1,6 @@
 import { type ComponentChildren, type JSX, toChildArray } from 'preact'
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks'
-import { OwnerContext } from '../core'
+import { useLayoutEffect, useRef, useState } from 'preact/hooks'
+import { ownerIn } from '../core'
 
 export interface SwiperChange {
   current: number
@@ -64,8 +64,8 @@ const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, 
  * Pages side by side, moved with translateX. A swipe past a fifth of the page's width (or a quick flick) moves
  * to the neighbour and reports { current, source: 'touch' }; autoplay reports source 'autoplay'.
  */
-export function Swiper(props: SwiperProps) {
-  const owner = useContext(OwnerContext)
+export function Swiper(props: SwiperProps, context?: unknown) {
+  const owner = ownerIn(context)
   const items = toChildArray(props.children)
   const n = items.length
   const [index, setIndex] = useState(() => clampIndex(props.current ?? 0, n))
