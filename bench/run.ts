@@ -125,6 +125,8 @@ function instrument() {
     longTasks: [] as { start: number; duration: number }[],
     replyAt: 0,
     renderedAt: 0,
+    /** when the lesson body holds all its blocks (its title and 200 blocks) */
+    completeAt: 0,
     /** object URLs made and not revoked, with their sizes: downloads held in memory */
     blobs: new Map<string, number>(),
   })
@@ -151,15 +153,18 @@ function instrument() {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // The moment the lesson's content reply is read, and the first DOM change after it.
+  // The moment the lesson's content reply is read, the first DOM change after it, and the last block drawn.
   const text = Response.prototype.text
   Response.prototype.text = function (this: Response) {
     return text.call(this).then((t) => {
       if (t.includes('"bench-day"')) {
         b.replyAt = performance.now()
         b.renderedAt = 0
+        b.completeAt = 0
         const obs = new MutationObserver(() => {
           if (!b.renderedAt) b.renderedAt = performance.now()
+          if ((document.querySelector('.p-content-content .cbody')?.childElementCount ?? 0) < 201) return
+          b.completeAt = performance.now()
           obs.disconnect()
         })
         obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
@@ -191,11 +196,12 @@ async function lessonFigures(open: Opener, base: string) {
   const carousel = page.locator('.p-app_content-app_content')
   const lessonShown = async () => {
     await page.locator('.p-content-content .c-content-body').first().waitFor({ timeout: 30000 })
-    await page.waitForFunction(() => (window as any).__bench.renderedAt > 0, undefined, { timeout: 30000 })
+    await page.waitForFunction(() => (window as any).__bench.completeAt > 0, undefined, { timeout: 30000 })
   }
   const openDay = async () => {
     await page.evaluate(() => {
       ;(window as any).__bench.renderedAt = 0
+      ;(window as any).__bench.completeAt = 0
     })
     await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').first().click()
     await lessonShown()
@@ -225,10 +231,24 @@ async function lessonFigures(open: Opener, base: string) {
   await sleep(1200)
   figure('switch_lesson_back_longest_task', await longest(t0, await now()), 'ms')
 
-  // Lesson render against a hand-written direct DOM build of the same nodes from the same reply.
+  // Lesson render against a hand-written direct DOM build of the same nodes from the same reply. Every other
+  // opening runs the slices back to back in one task (the scheduler's tasks made microtasks): the drawing work
+  // alone, without the frames the phone paints between slices.
   const app: number[] = []
+  const unsliced: number[] = []
+  const firsts: number[] = []
   const direct: number[] = []
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 14; i++) {
+    const whole = i % 2 === 1
+    if (whole)
+      await page.evaluate(() => {
+        const w = window as any
+        w.__scheduler = w.scheduler
+        Object.defineProperty(w, 'scheduler', {
+          configurable: true,
+          value: { postTask: (fn: () => void) => Promise.resolve().then(fn) },
+        })
+      })
     await openDay()
     const r = await page.evaluate((text) => {
       const b = (window as any).__bench
@@ -254,16 +274,32 @@ async function lessonFigures(open: Opener, base: string) {
       document.body.appendChild(copy)
       const took = performance.now() - t
       copy.remove()
-      return { app: b.renderedAt - b.replyAt, direct: took, nodes: root.getElementsByTagName('*').length }
+      return {
+        app: b.completeAt - b.replyAt,
+        first: b.renderedAt - b.replyAt,
+        direct: took,
+        nodes: root.getElementsByTagName('*').length,
+      }
     }, replyText)
     if (i === 0) figure('lesson_nodes', r.nodes, 'elements')
-    app.push(r.app)
-    direct.push(r.direct)
+    if (whole) {
+      unsliced.push(r.app)
+      direct.push(r.direct)
+      await page.evaluate(() => {
+        const w = window as any
+        Object.defineProperty(w, 'scheduler', { configurable: true, value: w.__scheduler })
+      })
+    } else {
+      app.push(r.app)
+      firsts.push(r.first)
+    }
     await back()
   }
-  figure('lesson_render_200_blocks', median(app), 'ms')
+  figure('lesson_first_screenful', median(firsts), 'ms')
+  figure('lesson_whole_200_blocks', median(app), 'ms')
+  figure('lesson_render_200_blocks', median(unsliced), 'ms')
   figure('lesson_render_direct_baseline', median(direct), 'ms')
-  figure('lesson_render_ratio', median(app) / median(direct), 'x')
+  figure('lesson_render_ratio', median(unsliced) / median(direct), 'x')
 
   if (!wanted('heap')) {
     await close()

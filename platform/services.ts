@@ -368,4 +368,9 @@ export interface Platform {
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number | undefined): void
   now(): number
+  /**
+   * Runs fn in a task of its own, after the input waiting for the page (long drawing done a slice at a time). A
+   * platform without it (the sim) draws long lists whole at once.
+   */
+  nextSlice?(fn: () => void): void
 }

@@ -62,7 +62,9 @@ class ContentBodyC extends Component<{}, { content?: BodyRecord }> {
 
   render() {
     const r = this.props.content ?? {}
-    const items = Array.isArray(r.itemName) ? r.itemName : []
+    const all = Array.isArray(r.itemName) ? r.itemName : []
+    // a long day fills in slices after its first screenful
+    const items = all.slice(0, this.sliceOf(all.length))
     return (
       <div class={r.itemTop ? 'cbody cbody-top' : 'cbody'}>
         <ContentTitleimg title={{ titleimg: r.titleimg, itemWidth: r.itemWidth }} />

@@ -478,7 +478,23 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
+    nextSlice,
   }
+}
+
+/** A task after the waiting input: the scheduler's where there is one, else a message to ourselves. */
+function nextSlice(fn: () => void) {
+  const scheduler = (globalThis as { scheduler?: { postTask?(f: () => void, o: object): Promise<unknown> } }).scheduler
+  if (scheduler?.postTask) {
+    void scheduler.postTask(fn, { priority: 'user-visible' }).catch(() => {})
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
 }
 
 /** Design units: the root font size is the frame width / 7.5, so 100 units = 1rem. */

@@ -491,6 +491,8 @@ export class SimPlatform implements Platform {
   setInterval = (fn: () => void, ms: number) => globalThis.setInterval(fn, ms) as unknown as number
   clearInterval = (id: number | undefined) => globalThis.clearInterval(id)
   now = () => Date.now()
+  /** Unset: long lists draw whole at once, so a test sees a screen complete; a test of slices sets it. */
+  nextSlice?: (fn: () => void) => void
 
   setNetwork(type: NetworkType) {
     this.network = type

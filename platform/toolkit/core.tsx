@@ -155,6 +155,10 @@ export function commitRoot(vnode: VNode<any> | null, container: HTMLElement) {
   afterCommit()
 }
 
+/** Items of a long list drawn at once (more than fill a phone's screen), and the time a later slice may take. */
+const FIRST_SLICE = 6
+const SLICE_MS = 24
+
 abstract class Owner<D extends object = any> {
   data: D = {} as D
   app!: AppRun
@@ -166,14 +170,44 @@ abstract class Owner<D extends object = any> {
   _screen!: Screen<any>
   _dataWatchers: Array<() => void> = []
   _files: string[] = []
+  _slices: { shown: number; step: number; waiting: boolean } | null = null
 
   /** Shallow merge into `data`, then re-render. Does nothing once unloaded. */
   setData(patch: Partial<D>, done?: () => void) {
     if (this._dead) return
     Object.assign(this.data, patch)
-    if (this._host) this._host.forceUpdate()
-    for (const w of [...this._dataWatchers]) w()
+    // the owner and the components that follow its data re-render in one pass
+    batched(() => {
+      if (this._host) this._host.forceUpdate()
+      for (const w of [...this._dataWatchers]) w()
+    })
     done?.()
+  }
+
+  /**
+   * How many of a long list's `total` items to draw now, for a render that draws the first that many: the first
+   * slice at once (more than a screenful), then more in each later task, a slice of a few milliseconds at a time,
+   * so that a tap is answered while the list fills. All of them where the platform has no such tasks (the sim).
+   */
+  sliceOf(total: number): number {
+    const platform = this.app.platform
+    if (!platform.nextSlice) return total
+    const s = (this._slices ??= { shown: FIRST_SLICE, step: FIRST_SLICE, waiting: false })
+    if (s.shown >= total) return total
+    if (!s.waiting) {
+      s.waiting = true
+      platform.nextSlice(() => {
+        s.waiting = false
+        if (this._dead) return
+        const t0 = platform.now()
+        s.shown += s.step
+        this.rerender()
+        // the next slice as large as fits the time a slice may take, growing at most fourfold
+        const took = Math.max(1, platform.now() - t0)
+        s.step = Math.max(1, Math.min(s.step * 4, Math.floor((s.step * SLICE_MS) / took)))
+      })
+    }
+    return s.shown
   }
 
   /**
