@@ -108,6 +108,9 @@ async function main() {
 
     if (wanted('lesson') || wanted('heap')) await lessonFigures(open, base)
     if (wanted('course-tab')) await courseTabFigures(open, base)
+    if (wanted('screens')) await screenFigures(open, base)
+    for (const [name, ms] of Object.entries(taps)) figure(`tap_to_paint_${name}`, ms, 'ms')
+    if (Object.keys(taps).length) figure('tap_to_paint_worst', Math.max(...Object.values(taps)), 'ms')
   } finally {
     await browser.close()
     server.close()
@@ -127,6 +130,8 @@ function instrument() {
     renderedAt: 0,
     /** when the lesson body holds all its blocks (its title and 200 blocks) */
     completeAt: 0,
+    /** input events from the event to the next paint after their handlers (entries of 16 ms and more) */
+    events: [] as { start: number; duration: number }[],
     /** object URLs made and not revoked, with their sizes: downloads held in memory */
     blobs: new Map<string, number>(),
   })
@@ -153,6 +158,9 @@ function instrument() {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.events.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
   // The moment the lesson's content reply is read, the first DOM change after it, and the last block drawn.
   const text = Response.prototype.text
   Response.prototype.text = function (this: Response) {
@@ -176,6 +184,34 @@ function instrument() {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+const pageNow = (page: Page) => page.evaluate(() => performance.now())
+
+/** The longest task that started between two moments of the page. */
+const longestTask = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([a, b]) => {
+      const tasks = (window as any).__bench.longTasks as { start: number; duration: number }[]
+      return Math.max(0, ...tasks.filter((t) => t.start >= a! && t.start <= b!).map((t) => t.duration))
+    },
+    [from, to],
+  )
+
+/** Tap to next paint of the slowest input event since a moment of the page (0 when all took under 16 ms). */
+const slowestInput = (page: Page, from: number) =>
+  page.evaluate((a) => {
+    const events = (window as any).__bench.events as { start: number; duration: number }[]
+    return Math.max(0, ...events.filter((e) => e.start >= a).map((e) => e.duration))
+  }, from)
+
+/** The worst tap to next paint over the main road's taps, kept as they are measured. */
+const taps: Record<string, number> = {}
+async function tap(page: Page, name: string, act: () => Promise<unknown>) {
+  const t0 = await pageNow(page)
+  await act()
+  await sleep(600)
+  taps[name] = Math.max(taps[name] ?? 0, await slowestInput(page, t0))
+}
+
 async function lessonFigures(open: Opener, base: string) {
   const { page, cdp, close } = await open({ USERS_KEY: USER })
   const replyText = JSON.stringify(lessonReply(200))
@@ -184,15 +220,8 @@ async function lessonFigures(open: Opener, base: string) {
       await route.fulfill({ status: 200, contentType: 'application/json', body: replyText })
     } else await route.continue()
   })
-  const now = () => page.evaluate(() => performance.now())
-  const longest = (from: number, to: number) =>
-    page.evaluate(
-      ([a, b]) => {
-        const tasks = (window as any).__bench.longTasks as { start: number; duration: number }[]
-        return Math.max(0, ...tasks.filter((t) => t.start >= a! && t.start <= b!).map((t) => t.duration))
-      },
-      [from, to],
-    )
+  const now = () => pageNow(page)
+  const longest = (from: number, to: number) => longestTask(page, from, to)
   const carousel = page.locator('.p-app_content-app_content')
   const lessonShown = async () => {
     await page.locator('.p-content-content .c-content-body').first().waitFor({ timeout: 30000 })
@@ -203,7 +232,7 @@ async function lessonFigures(open: Opener, base: string) {
       ;(window as any).__bench.renderedAt = 0
       ;(window as any).__bench.completeAt = 0
     })
-    await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').first().click()
+    await tap(page, 'day', () => carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').first().click())
     await lessonShown()
   }
   const back = async () => {
@@ -217,6 +246,10 @@ async function lessonFigures(open: Opener, base: string) {
   await sleep(1500)
   const loadEnd = await now()
   figure('switch_login_to_home_longest_task', await longest(0, loadEnd), 'ms')
+  // the tabs of the home shell: mine, then the course tab again
+  for (const i of [3, 0]) await tap(page, 'tab', () => page.locator(`.menuz-cell-${i}`).click())
+  await page.getByText('春季启蒙课').first().waitFor({ timeout: 30000 })
+  await sleep(800)
   let t0 = await now()
   await page.getByText('春季启蒙课').first().click()
   await carousel.locator('.day-open').first().waitFor({ timeout: 30000 })
@@ -226,8 +259,11 @@ async function lessonFigures(open: Opener, base: string) {
   await openDay()
   await sleep(1200)
   figure('switch_carousel_to_lesson_longest_task', await longest(t0, await now()), 'ms')
+  // an audio block of the whole lesson, then the back control on the screen
+  await tap(page, 'audio_block', () => page.locator('.p-content-content .caudio_content').first().click())
   t0 = await now()
-  await back()
+  await tap(page, 'back_control', () => page.locator('.p-content-content .topback-back').click())
+  await page.locator('.p-content-content').waitFor({ state: 'detached', timeout: 30000 })
   await sleep(1200)
   figure('switch_lesson_back_longest_task', await longest(t0, await now()), 'ms')
 
@@ -321,6 +357,84 @@ async function lessonFigures(open: Opener, base: string) {
   figure('heap_after_1_cycle', first / 1024 / 1024, 'MB')
   figure('heap_after_100_cycles', last / 1024 / 1024, 'MB')
   figure('heap_growth', ((last - first) / first) * 100, '%')
+  await close()
+}
+
+/**
+ * The longest task of each switch to the screens off the main road, on the seeded days: the game hub from the
+ * game picture of lesson c-104 and its first level, the homework screen with its works list, the video player.
+ */
+async function screenFigures(open: Opener, base: string) {
+  const { page, close } = await open({ USERS_KEY: USER })
+  const switchTo = async (name: string, act: () => Promise<unknown>, shown: () => Promise<unknown>) => {
+    const t0 = await pageNow(page)
+    await act()
+    await shown()
+    await page.waitForLoadState('networkidle')
+    await sleep(1200)
+    figure(`switch_${name}_longest_task`, await longestTask(page, t0, await pageNow(page)), 'ms')
+  }
+  const carousel = page.locator('.p-app_content-app_content')
+  const lesson = page.locator('.p-content-content')
+  await page.goto(base)
+  await page.getByText('春季启蒙课').first().click({ timeout: 30000 })
+  await carousel.locator('.day-open').first().waitFor({ timeout: 30000 })
+  await sleep(1500)
+  await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').nth(1).click()
+  const game = lesson.locator('img[src*="game-review"]')
+  await game.scrollIntoViewIfNeeded({ timeout: 30000 })
+  await sleep(1200)
+  const hub = page.locator('.p-game_index-game_index')
+  await switchTo(
+    'lesson_to_game_hub',
+    () => game.click(),
+    () => hub.locator('.hub-level').first().waitFor({ timeout: 30000 }),
+  )
+  await switchTo(
+    'game_hub_to_level',
+    () => hub.locator('.hub-level').first().click(),
+    () => page.locator('.p-game_learn-game_learn').waitFor({ timeout: 30000 }),
+  )
+  await page.goBack()
+  await hub.waitFor({ timeout: 30000 })
+  await page.goBack()
+  await lesson.waitFor({ timeout: 30000 })
+  await page.goBack()
+  // the works of lesson c-101, day 1 of the first unit: the carousel slid back to that unit
+  await sleep(1200)
+  const box = (await carousel.locator('.tk-swiper').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await sleep(1200)
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
+  await lesson.getByText('交作业').waitFor({ timeout: 30000 })
+  await sleep(1500)
+  const work = page.locator('.p-work-work')
+  await switchTo(
+    'lesson_to_work',
+    () => lesson.getByText('交作业').click(),
+    () => work.locator('.card').first().waitFor({ timeout: 30000 }),
+  )
+  await page.goBack()
+  await lesson.waitFor({ timeout: 30000 })
+  await page.goBack()
+  await carousel.waitFor({ timeout: 30000 })
+  await page.goBack()
+  await page.getByText('学习课程').waitFor({ timeout: 30000 })
+  await page.locator('.menuz-cell[data-tab="1"]').click()
+  const units = page.locator('.p-app_watch-app_watch')
+  await switchTo(
+    'listening_tab_to_video_units',
+    () => page.locator('.moerduo-watch').click(),
+    () => units.locator('.vl-video').first().waitFor({ timeout: 30000 }),
+  )
+  await switchTo(
+    'video_units_to_player',
+    () => units.locator('.vl-video').first().click(),
+    () => page.locator('.p-video_unit-video_unit .vp-name').waitFor({ timeout: 30000 }),
+  )
   await close()
 }
 
