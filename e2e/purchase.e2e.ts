@@ -112,6 +112,14 @@ it('a cancelled test payment ends in "支付未完成" and records nothing', asy
   await buy.getByText('知道了').click()
   await buy.getByText('购买课程').click()
   await buy.locator('.buy-sheet').waitFor()
+  // the phone's back while the payment is open cancels the payment, not the purchase screen under it
+  await buy.locator('.buy-wxpay').click()
+  await sheet.waitFor()
+  await page.keyboard.press('Escape')
+  await buy.getByText('支付未完成').waitFor()
+  expect(await sheet.count()).toBe(0)
+  expect(await buyScreen(page).count()).toBe(1)
+  expect(await services(app)).not.toContain('App.Term.BuyTerm')
   await app.close()
 })
 

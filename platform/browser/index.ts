@@ -507,14 +507,22 @@ export function fitDesignUnits(frame: HTMLElement) {
   window.addEventListener('resize', apply)
 }
 
-/** The browser's back button or gesture, and Escape on a desktop, become the phone's back. */
+/**
+ * The browser's back button or gesture, and Escape on a desktop, become the phone's back. A stand-in's sheet (test
+ * sign-in, test payment) stands for another app over ours: the back cancels it and leaves the screen under it.
+ */
 export function bindSystemBack(onBack: () => void) {
+  const back = () => {
+    const cancel = document.querySelector<HTMLButtonElement>('.tk-wx-mask .tk-wx-cancel')
+    if (cancel) cancel.click()
+    else onBack()
+  }
   history.pushState({ tk: 1 }, '')
   window.addEventListener('popstate', () => {
     history.pushState({ tk: 1 }, '')
-    onBack()
+    back()
   })
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') onBack()
+    if (e.key === 'Escape') back()
   })
 }
