@@ -414,6 +414,16 @@ describe('homework screen: recorder', () => {
     expect(t.modal()?.content).toBe('作业内容不能为空 ')
   })
 
+  it('a second tap while the microphone is still being asked for leaves the record button idle', async () => {
+    const t = openWork({ recorderAnswer: 'pending' })
+    t.tap(img(t, '录音'))
+    t.tap(img(t, '停止录音'))
+    await t.settle()
+    expect(img(t, '录音').getAttribute('src')).toBe('/static/imgs/tbtn5.png')
+    t.tap(img(t, '录音'))
+    expect(t.sim.recorders[0]!.calls.map((c) => c.op)).toEqual(['start', 'stop', 'start'])
+  })
+
   it.each(['denied', 'no-device'] as const)('a microphone that is %s: a toast, and the recorder idle', async (why) => {
     const t = openWork({ recorderAnswer: why })
     t.tap(img(t, '录音'))

@@ -272,7 +272,8 @@ export default class WorkScreen extends Screen<WorkData> {
       this.setData({ status: 1, play: true })
       this.getRecorder().start(RECORDER_OPTIONS)
     } else {
-      this.setData({ status: 0 })
+      // a start not yet reported ends with no stop report: the button goes idle at the tap
+      this.setData({ status: 0, play: false })
       this.getRecorder().stop()
     }
   }
