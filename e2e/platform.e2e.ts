@@ -444,3 +444,35 @@ it('the picture picker: a file input for pictures, a path that a picture and an 
   await third.element().evaluate((e) => e.dispatchEvent(new Event('cancel')))
   await s.close()
 })
+
+it('a recorder started again while its stop is still under way starts once the stop is reported', async () => {
+  const s = await openCheck()
+  const got = await s.page.evaluate(async () => {
+    const rec = check.platform.media.createRecorder()
+    const seen: string[] = []
+    let starts = 0
+    const second = new Promise<void>((done) => {
+      rec.on('start', () => {
+        seen.push('start')
+        starts++
+        if (starts === 1)
+          setTimeout(() => {
+            // the stop tap and a new start tap at once
+            rec.stop()
+            rec.start({})
+          }, 400)
+        else setTimeout(() => rec.stop(), 400)
+      })
+      rec.on('stop', (r) => {
+        seen.push(`stop ${r.byLimit}`)
+        if (starts === 2) done()
+      })
+    })
+    rec.on('error', (e) => seen.push(`error ${e.code}`))
+    rec.start({})
+    await Promise.race([second, new Promise((r) => setTimeout(r, 3000))])
+    return seen
+  })
+  expect(got).toEqual(['start', 'stop false', 'start', 'stop false'])
+  await s.close()
+})

@@ -43,7 +43,9 @@ export function createBrowserRecorder(addTempFile: AddTempFile): Recorder {
   } = {}
   // One attempt per start; a stop or a new start makes the old attempt stale.
   let attempt = 0
-  let state: 'idle' | 'starting' | 'recording' = 'idle'
+  // 'stopping': asked to stop, its file not yet reported; a start asked then waits for that report
+  let state: 'idle' | 'starting' | 'recording' | 'stopping' = 'idle'
+  let startAfterStop: RecorderOptions | null = null
   let stream: MediaStream | null = null
   let recorder: MediaRecorder | null = null
   let limitTimer: number | undefined
@@ -58,14 +60,19 @@ export function createBrowserRecorder(addTempFile: AddTempFile): Recorder {
   const fail = (err: RecorderError) => {
     release()
     state = 'idle'
+    startAfterStop = null
     handlers.error?.(err)
   }
 
-  return {
+  const self: Recorder = {
     on(event: 'start' | 'stop' | 'error', handler: ((x?: any) => void) | null) {
       ;(handlers as Record<string, unknown>)[event] = handler
     },
     start(options: RecorderOptions = {}) {
+      if (state === 'stopping') {
+        startAfterStop = { ...options }
+        return
+      }
       if (state !== 'idle') {
         handlers.error?.({ code: 'busy', message: 'a recording is running' })
         return
@@ -129,12 +136,13 @@ export function createBrowserRecorder(addTempFile: AddTempFile): Recorder {
             limitTimer = window.setTimeout(() => {
               if (mine !== attempt || state !== 'recording') return
               byLimit = true
+              state = 'stopping'
               rec.stop()
             }, limit)
             handlers.start?.()
           }
           rec.onstop = () => {
-            const own = mine === attempt && state === 'recording'
+            const own = mine === attempt && (state === 'recording' || state === 'stopping')
             const duration = Date.now() - startedAt
             release()
             if (!own) return
@@ -142,6 +150,9 @@ export function createBrowserRecorder(addTempFile: AddTempFile): Recorder {
             const type = rec.mimeType || mimeType || chunks[0]?.type || 'audio/webm'
             const blob = new Blob(chunks, { type })
             handlers.stop?.({ tempFilePath: addTempFile(blob), duration, format: formatOf(type), byLimit })
+            const next = startAfterStop
+            startAfterStop = null
+            if (next && state === 'idle') self.start(next)
           }
           rec.start()
         },
@@ -159,7 +170,16 @@ export function createBrowserRecorder(addTempFile: AddTempFile): Recorder {
         release()
         return
       }
-      if (state === 'recording' && recorder && recorder.state !== 'inactive') recorder.stop()
+      if (state === 'stopping') {
+        // the start that waited for the last stop is called off
+        startAfterStop = null
+        return
+      }
+      if (state === 'recording' && recorder && recorder.state !== 'inactive') {
+        state = 'stopping'
+        recorder.stop()
+      }
     },
   }
+  return self
 }
