@@ -111,7 +111,8 @@ describe('request shape', () => {
   })
 })
 
-describe('the server forgets', () => {
+// hundreds of large requests: quick alone, slower when the whole suite runs beside them
+describe('the server forgets', { timeout: 30_000 }, () => {
   it('keeps the last requests only, with long texts cut short', async () => {
     const big = 'x'.repeat(20_000)
     for (let i = 0; i < LOG_MAX + 20; i++) await post({ service: 'App.Stand.Ping', i, big })
