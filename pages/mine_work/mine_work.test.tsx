@@ -53,6 +53,7 @@ describe('homework history', () => {
   it.each([
     ['data ""', { ret: 200, data: '', msg: '' }],
     ['no mwxpic list', { ret: 200, data: { mwxpic: '' }, msg: '' }],
+    ['an error answer', { ret: 500, data: { mwxpic: [] }, msg: 'busy' }],
   ])('a reply with %s shows neither cards nor the modal', async (_, reply) => {
     const t = open()
     t.sim.reply(SELF, reply)

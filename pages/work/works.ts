@@ -71,8 +71,11 @@ export function selfFootprint(app: AppRun, unid: string, onReply: (mwxpic: unkno
     'App.Coursenew.GetSelfFootprint',
     { unid },
     {
-      success: (res) =>
-        onReply(res.data && typeof res.data === 'object' ? (res.data as { mwxpic?: unknown }).mwxpic : undefined),
+      success: (res) => {
+        // an error answer is no history: neither "no works" nor a list
+        if (!isGood(res)) return app.platform.device.log('own works refused:', res)
+        onReply(res.data && typeof res.data === 'object' ? (res.data as { mwxpic?: unknown }).mwxpic : undefined)
+      },
     },
   )
 }
