@@ -37,6 +37,8 @@ async function tabTo(
 
 /** Every rule on the screen as it stands; `contrastAside`: elements whose colours are the design's own. */
 async function everyRule(app: AppSession, name: string, contrastAside: string[] = []) {
+  // a toast covers the screen: contrast is read once it has gone
+  await app.page.locator('.tk-toast').waitFor({ state: 'detached' })
   // the picture `shot` takes, checked once, with every rule
   mkdirSync(artifactsDir, { recursive: true })
   await app.page.screenshot({ path: join(artifactsDir, `${name}.png`) })
@@ -49,6 +51,11 @@ it('signs in by phone with the keyboard alone', async () => {
   const { page } = app
   await page.getByText('用户登录').waitFor()
   await everyRule(app, 'a11y-login')
+  await page.getByAltText('微信登录').click()
+  const wechat = page.getByRole('dialog', { name: '测试登录（模拟微信）' })
+  await wechat.waitFor()
+  await everyRule(app, 'a11y-wechat-standin')
+  await wechat.getByRole('button', { name: '取消（授权失败）' }).click()
   await tabTo(page, (e) => e.label === '手机号登录')
   await page.keyboard.press('Enter')
   await page.getByPlaceholder('请输入手机号').waitFor()
@@ -111,6 +118,8 @@ const VIDEO_ROW = ['.vp-row-on > .vp-row-name']
 const MORE = ['.vl-more']
 // the caption in grey "#c0c0c0" while a sound plays is the design's own
 const GREY_CAPTION = ['.lv-ctl-cap.lv-grey']
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 const shell = (page: Page) => page.locator('.p-main_index-main_index')
 const screen = (page: Page, route: string) => page.locator(`.tk-page[data-route="pages/${route}"]`)
 const settled = async (page: Page) => {
@@ -133,8 +142,10 @@ async function throughPopup(pageurl: string, storage: Record<string, string> = R
     const app = await openApp({ storage })
     const pic = shell(app.page).locator('.popup-pic')
     await pic.waitFor({ timeout: 10000 })
-    await app.page.waitForTimeout(700)
-    if (checkPopup) await everyRule(app, 'a11y-home-popup')
+    if (checkPopup) {
+      await app.page.waitForTimeout(700) // the growth
+      await everyRule(app, 'a11y-home-popup')
+    }
     await pic.click()
     return app
   } finally {
@@ -218,8 +229,9 @@ it('the listening player, its favourites and the unit switch', async () => {
   await app.close()
 })
 
-it('the watching road: units, a player, the categories and their player, the favourites, the category detail', async () => {
-  const app = await openApp({ storage: READER })
+it('the watching road: units, a player casting, the categories and their player, the favourites, the category detail', async () => {
+  // an iPhone: its player plays inline, and the stand-in casting module is there
+  const app = await openApp({ storage: READER, userAgent: IOS_UA })
   const { page } = app
   await shell(page).locator('.menuz-cell[data-tab="1"]').click({ timeout: 10000 })
   await page.locator('.moerduo-watch').click()
@@ -232,6 +244,18 @@ it('the watching road: units, a player, the categories and their player, the fav
   await unitPlayer.locator('.vp-row').first().waitFor()
   await settled(page)
   await everyRule(app, 'a11y-watch-player', VIDEO_ROW)
+  // casting to the stand-in TV, and stopping it
+  await unitPlayer.locator('.vp-cast').click()
+  await page.getByText('请保持屏幕长亮，否则投屏无法连续播放视频').waitFor()
+  // the confirm text in "#72B9C3" is the design's own
+  await everyRule(app, 'a11y-watch-cast-notice', [...VIDEO_ROW, '.tk-modal-confirm'])
+  await page.getByRole('button', { name: '好哒' }).click()
+  await unitPlayer.locator('.vp-tv').waitFor()
+  await page.locator('.tk-tv').getByRole('button', { name: '发现电视' }).waitFor()
+  await everyRule(app, 'a11y-watch-casting', VIDEO_ROW)
+  await unitPlayer.locator('.vp-cast').click()
+  await page.locator('.tk-tv').getByText('已停止投屏').waitFor()
+  await page.locator('.tk-tv').getByRole('button', { name: '收起' }).click()
   await page.keyboard.press('Escape')
   await units.locator('.vl-tab-sort').click()
   const categories = screen(page, 'app_category/app_category')
