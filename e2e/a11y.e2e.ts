@@ -124,7 +124,7 @@ const shell = (page: Page) => page.locator('.p-main_index-main_index')
 const screen = (page: Page, route: string) => page.locator(`.tk-page[data-route="pages/${route}"]`)
 const settled = async (page: Page) => {
   await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
-  await page.waitForTimeout(350)
+  await page.waitForTimeout(150)
 }
 
 async function setPopup(on: 0 | 1, pageurl?: string) {
@@ -153,7 +153,7 @@ async function throughPopup(pageurl: string, storage: Record<string, string> = R
   }
 }
 
-it('the course road: the term carousel, the timetable, a lesson, its homework with the sheet and comment box, the web page viewer', async () => {
+it('the course road: the term carousel, the timetable, a lesson, its homework with the sheet, comment box and picture, the talk day', async () => {
   const app = await openApp({ storage: READER })
   const { page } = app
   const carousel = await firstUnit(app)
@@ -199,17 +199,15 @@ it('the course road: the term carousel, the timetable, a lesson, its homework wi
   await settled(page)
   await everyRule(app, 'a11y-lesson-talk')
   await app.close()
-
-  const web = await openApp({ storage: READER })
-  await shell(web.page).locator('.banner-pic').first().click({ timeout: 10000 })
-  await screen(web.page, 'app_webview/app_webview').locator('iframe').waitFor()
-  await everyRule(web, 'a11y-webview')
-  await web.close()
 }, 40000)
 
-it('the listening player, its favourites and the unit switch', async () => {
+it('a banner in the web page viewer; the listening player, its favourites and the unit switch', async () => {
   const app = await openApp({ storage: READER })
   const { page } = app
+  await shell(page).locator('.banner-pic').first().click({ timeout: 10000 })
+  await screen(page, 'app_webview/app_webview').locator('iframe').waitFor()
+  await everyRule(app, 'a11y-webview')
+  await page.keyboard.press('Escape')
   await shell(page).locator('.menuz-cell[data-tab="1"]').click({ timeout: 10000 })
   await page.locator('.moerduo-listen').click()
   const player = screen(page, 'app_listen/app_listen')
