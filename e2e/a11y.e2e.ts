@@ -331,6 +331,8 @@ it('the mine screens: phone binding, the baby form and its date picker, the mess
   const phoneOnly = [{ openid: '', unid: '', head: '', nick: '手机用户', mobile: '13800000000' }]
   const notice = await openApp({ storage: { USERS_KEY: JSON.stringify(phoneOnly) } })
   await shell(notice.page).locator('.menuz-cell[data-tab="2"]').click({ timeout: 10000 })
+  await expect.poll(() => shell(notice.page).locator('[data-row="微信绑定"] .wdxx').textContent()).toBe('未绑定')
+  await everyRule(notice, 'a11y-mine-tab-phone-only')
   await shell(notice.page).locator('[data-row="我的宝宝"]').click()
   await notice.page.getByRole('dialog', { name: '与微信绑定后才能使用本功能！' }).waitFor()
   // the confirm text in "#72B9C3" is the design's own
@@ -408,7 +410,10 @@ it("a lesson's picture books and word games", async () => {
   await settled(page)
   await carousel.locator('.tk-swiper-item').nth(1).locator('.day-open').nth(1).click()
   const lesson = screen(page, 'content/content')
-  await lesson.locator('img[src*="book-four.svg"]').click({ timeout: 10000 })
+  await lesson.locator('img[src*="book-four.svg"]').waitFor({ timeout: 10000 })
+  await settled(page)
+  await everyRule(app, 'a11y-lesson-books-games')
+  await lesson.locator('img[src*="book-four.svg"]').click()
   const book1 = screen(page, 'book1/book1')
   await book1.locator('.pb-read').waitFor()
   await settled(page)
