@@ -39,5 +39,12 @@ export default defineConfig({
     manifest: true,
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The toolkit's index and its controls do nothing on import: a chunk takes only the controls it uses, so
+      // the first screen does not carry the swiper, pickers, slider and animations of later screens.
+      treeshake: {
+        moduleSideEffects: [{ test: /platform\/toolkit\/(index\.ts|controls\/[^/]+\.tsx?)$/, sideEffects: false }],
+      },
+    },
   },
 })

@@ -247,7 +247,7 @@ async function lessonFigures(open: Opener, base: string) {
   const loadEnd = await now()
   figure('switch_login_to_home_longest_task', await longest(0, loadEnd), 'ms')
   // the tabs of the home shell: mine, then the course tab again
-  for (const i of [3, 0]) await tap(page, 'tab', () => page.locator(`.menuz-cell-${i}`).click())
+  for (const i of [2, 0]) await tap(page, 'tab', () => page.locator(`.menuz-cell-${i}`).click())
   await page.getByText('春季启蒙课').first().waitFor({ timeout: 30000 })
   await sleep(800)
   let t0 = await now()

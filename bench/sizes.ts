@@ -12,7 +12,7 @@ interface Chunk {
 }
 
 export const FIRST_SCREEN = 'pages/login/login.tsx'
-export const FIRST_SCREEN_JS_BUDGET = 60 * 1024
+export const FIRST_SCREEN_JS_BUDGET = 30 * 1024
 
 const gz = (dist: string, file: string) => gzipSync(readFileSync(path.join(dist, file))).length
 

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { FIRST_SCREEN_JS_BUDGET, measureSizes } from '../bench/sizes'
 
 describe('size budget', () => {
-  it('the first screen loads at most 60 KB of gzipped JavaScript', () => {
+  it('the first screen loads at most 30 KB of gzipped JavaScript', () => {
     const s = measureSizes('dist')
     console.log(
-      `first screen JS gzip: ${s.firstJs} bytes (budget ${FIRST_SCREEN_JS_BUDGET}); files: ${s.firstJsFiles.join(', ')}`,
+      `first screen JS gzip: ${s.firstJs} bytes (budget ${FIRST_SCREEN_JS_BUDGET}); files: ${s.firstJsFiles.join(', ')}; whole app JS gzip: ${s.allJs} bytes`,
     )
     expect(s.hasFirstScreen).toBe(true)
     expect(s.firstJs).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET)

@@ -1,5 +1,7 @@
 // A long day is drawn a slice at a time: its first screenful at once, the rest in later tasks, with taps answered
 // while it fills and the same blocks in the same order at the end.
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
 import { lessonReply } from '../bench/lesson-fixture'
 import { openApp } from './harness'
@@ -8,7 +10,10 @@ import { LESSON_USER, openSecondUnitDay } from './lesson-steps'
 const BLOCKS = 300
 const reply = lessonReply(BLOCKS)
 // a unit colour the stand-in server has play pictures for
-reply.data[0]!.unit_info = [{ bjcolor_asc: '#4DA3FF' }]
+const played = readdirSync(fileURLToPath(new URL('../server/media/wan/img/content', import.meta.url)))
+  .map((f) => /^bofang([0-9A-F]{6})\.png$/.exec(f)?.[1])
+  .find(Boolean)
+reply.data[0]!.unit_info = [{ bjcolor_asc: `#${played}` }]
 const items = reply.data[0]!.ztcontent_wx[0]!.content
 // each block's component by its tag, as the lesson body places them
 const COMPONENT: Record<string, string> = {

@@ -11,10 +11,10 @@ import type {
 } from '../services'
 import { REQUEST_TIMEOUT_MS } from '../services'
 import { createStandInNative, nativeAlert, noNative, standInScan } from './casting'
+import { lazyRecorder } from './lazy-recorder'
 import { bindMediaSession } from './media-session'
 import { createStandInPayment, noPayment, noPush } from './payment'
 import { createBrowserPickers } from './pickers'
-import { createBrowserRecorder } from './recorder'
 import { createBrowserSpeech, openSpeechSheet, recognitionClass } from './speech'
 import { STANDINS_ON } from './standins'
 import { webStorage } from './storage'
@@ -427,7 +427,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     media: {
       backgroundAudio: background,
       createInnerAudio: () => new ElementAudio(false),
-      createRecorder: () => createBrowserRecorder(addTempFile),
+      createRecorder: () => lazyRecorder(() => import('./recorder').then((m) => m.createBrowserRecorder(addTempFile))),
     },
     canvas: {
       draw(_id, ops, element) {
