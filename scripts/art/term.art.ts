@@ -209,11 +209,11 @@ for (const c of ['0', ...COLOURS])
   save(r, `${imgs}/kuang.png`)
 }
 
-// The listening tab's header, 750 x 300: a wave of sound over a blue sky.
+// The listening tab's header, 750 x 300: a wave of sound over a blue sky, deep enough for the white title.
 {
-  const r = new Raster(750, 300, '#5AA9F5')
-  r.circle(640, 60, 120, '#7DBCF7')
-  r.circle(90, 250, 160, '#4A98E6')
+  const r = new Raster(750, 300, '#2A6DB5')
+  r.circle(640, 60, 120, '#3677BF')
+  r.circle(90, 250, 160, '#235F9F')
   for (let i = 0; i < 12; i++) {
     const x = 200 + i * 30
     const h = 20 + ((i * 37) % 60)
