@@ -254,7 +254,7 @@ it('the watching road: units, a player casting, the categories and their player,
   await unitPlayer.locator('.vp-cast').click()
   await page.getByText('请保持屏幕长亮，否则投屏无法连续播放视频').waitFor()
   // the confirm text in "#72B9C3" is the design's own
-  await everyRule(app, 'a11y-watch-cast-notice', [...VIDEO_ROW, '.tk-modal-confirm'])
+  await everyRule(app, 'a11y-watch-cast-notice', ['.tk-modal-confirm'])
   await page.getByRole('button', { name: '好哒' }).click()
   await unitPlayer.locator('.vp-tv').waitFor()
   await page.locator('.tk-tv').getByRole('button', { name: '发现电视' }).waitFor()
@@ -343,8 +343,7 @@ it('the mine screens: phone binding, the baby form and its date picker, the mess
   await everyRule(notice, 'a11y-mine-tab-phone-only')
   await shell(notice.page).locator('[data-row="我的宝宝"]').click()
   await notice.page.getByRole('dialog', { name: '与微信绑定后才能使用本功能！' }).waitFor()
-  // the confirm text in "#72B9C3" is the design's own
-  await everyRule(notice, 'a11y-notice', ['.tk-modal-confirm'])
+  await everyRule(notice, 'a11y-notice')
   await notice.close()
 
   // the homework family's history, read only
@@ -458,6 +457,6 @@ it("a lesson's picture books and word games", async () => {
   await expect.poll(() => learn.locator('.lv-ctl-audio .lv-ctl-cap').textContent(), { timeout: 5000 }).toBe('听原音')
   await learn.locator('.lv-ctl-record').click()
   await expect.poll(() => learn.locator('.lv-ctl-record .lv-ctl-cap').textContent()).toBe('点击结束')
-  await everyRule(app, 'a11y-game_learn-recording', GREY_CAPTION)
+  await everyRule(app, 'a11y-game_learn-recording')
   await app.close()
 }, 40000)
