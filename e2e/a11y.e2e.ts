@@ -454,9 +454,13 @@ it("a lesson's picture books and word games", async () => {
   // level 1 recording with the fake microphone: its red caption
   await hub.locator('.hub-level').nth(0).click()
   const learn = screen(page, 'game_learn/game_learn')
-  await expect.poll(() => learn.locator('.lv-ctl-audio .lv-ctl-cap').textContent(), { timeout: 5000 }).toBe('听原音')
+  // the level takes a tap only when idle: the item loaded and its word played through
+  const audioCaption = () => learn.locator('.lv-ctl-audio .lv-ctl-cap').textContent()
+  await expect.poll(audioCaption, { timeout: 5000 }).toBe('听原音')
+  await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
+  await expect.poll(audioCaption, { timeout: 5000 }).toBe('听原音')
   await learn.locator('.lv-ctl-record').click()
-  await expect.poll(() => learn.locator('.lv-ctl-record .lv-ctl-cap').textContent()).toBe('点击结束')
+  await expect.poll(() => learn.locator('.lv-ctl-record .lv-ctl-cap').textContent(), { timeout: 8000 }).toBe('点击结束')
   await everyRule(app, 'a11y-game_learn-recording')
   await app.close()
 }, 40000)
