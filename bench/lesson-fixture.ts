@@ -15,7 +15,7 @@ const BLOCKS = [
   { tag: 'cgundong', content: 'Twinkle twinkle little star\nHow I wonder what you are' },
   { tag: 'cferratanhead', content: 'Ferra Talk', img: '/media/pic/bench-head.svg' },
   { tag: 'cferratantitle', content: 'Listen and answer', img: '/media/pic/bench-title.svg' },
-  { tag: 'cferratancontent', content: 'Ferra likes apples.', color: '#4FB0C6' },
+  { tag: 'cferratancontent', content: 'Ferra likes apples.', color: '#1E68BA' },
   { tag: 'cferratanimg', content: '/media/pic/bench-talk.svg' },
   { tag: 'cferratanaudio', content: '/media/audio/a2.wav' },
   { tag: 'cferratanquestion', content: 'What does Ferra like?' },
@@ -34,7 +34,7 @@ export function lessonReply(blockCount: number) {
       {
         content_order: '3',
         startDate: '2026-12-28',
-        unit_info: [{ bjcolor_asc: '#4FB0C6' }],
+        unit_info: [{ bjcolor_asc: '#1E68BA' }],
         mubiao_wx: [
           {
             tag: 'mubiao',
