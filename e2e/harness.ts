@@ -133,7 +133,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       problems.push(`console error: ${msg.text()}${at ? ` (${at})` : ''}`)
     }
   })
+  // loads that the test's own closing of the page cuts short are not the app's
+  let closing = false
   page.on('requestfailed', (req) => {
+    if (closing) return
     const why = req.failure()?.errorText ?? ''
     // Chromium cancels media downloads on its own when it seeks or has buffered enough.
     if (req.resourceType() === 'media' && why === 'net::ERR_ABORTED') return
@@ -165,6 +168,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     },
     axe: (contrastAside) => axeViolations(page, [], contrastAside),
     async close() {
+      closing = true
       await context.close()
       if (problems.length > 0) throw new Error(`the page had problems:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
     },
