@@ -40,6 +40,11 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      onwarn(warning, warn) {
+        // the first screen is imported by the entry on purpose, and stays in the page list's loaders for the others
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/login/login.tsx')) return
+        warn(warning)
+      },
       // The toolkit's index and its controls do nothing on import: a chunk takes only the controls it uses, so
       // the first screen does not carry the swiper, pickers, slider and animations of later screens.
       treeshake: {

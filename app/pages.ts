@@ -43,14 +43,19 @@ type Eager = { default: ScreenClass }
 
 const pathOf = (file: string) => file.replace(/^\.\.\//, '').replace(/\.tsx$/, '')
 
-/** Screens load on demand, each in its own chunk, so the first screen carries only what it needs. */
-export function lazyPages(): PageRegistry {
+/**
+ * Screens load on demand, each in its own chunk, so the first screen carries only what it needs. Screens handed in
+ * `atHand` ship with the entry instead (the first screen: no chunk to fetch after the entry before it can draw).
+ */
+export function lazyPages(atHand: Record<string, ScreenClass> = {}): PageRegistry {
   const files = import.meta.glob<Eager>(['../pages/**/*.tsx', '!../pages/**/*.test.tsx', '!../pages/**/*.comp.tsx'])
   const loaders = new Map<string, Loader>()
   for (const [file, load] of Object.entries(files)) loaders.set(pathOf(file), load as Loader)
   return {
     paths: PAGE_LIST,
     load: (path) => {
+      const cls = atHand[path]
+      if (cls) return cls
       const l = loaders.get(path)
       return l ? l().then((m) => m.default) : undefined
     },

@@ -12,6 +12,8 @@ interface Chunk {
 }
 
 export const FIRST_SCREEN = 'pages/login/login.tsx'
+/** A text that only the first screen draws: found in what the first screen loads when the entry carries it. */
+const FIRST_SCREEN_TEXT = '用户登录'
 export const FIRST_SCREEN_JS_BUDGET = 30 * 1024
 
 const gz = (dist: string, file: string) => gzipSync(readFileSync(path.join(dist, file))).length
@@ -31,13 +33,16 @@ export function measureSizes(dist = 'dist') {
   const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
   if (!entry) throw new Error('no entry in the build manifest')
   visit(entry)
-  // The first screen is its own chunk, or, when other screens import from it, a shared chunk named after it.
+  // The first screen is its own chunk, or, when other screens import from it, a shared chunk named after it,
   const firstKey =
     FIRST_SCREEN in manifest
       ? FIRST_SCREEN
       : manifest[entry]?.dynamicImports?.find((k) => manifest[k]?.name === path.basename(FIRST_SCREEN, '.tsx'))
-  const hasFirst = firstKey !== undefined
   if (firstKey) visit(firstKey)
+  // or the entry carries the first screen itself
+  const hasFirst =
+    firstKey !== undefined ||
+    [...js].some((f) => readFileSync(path.join(dist, f), 'utf8').includes(FIRST_SCREEN_TEXT))
   const all = new Set<string>()
   for (const c of Object.values(manifest)) {
     all.add(c.file)

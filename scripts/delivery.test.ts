@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { firstScreenHints, precompress } from './delivery'
+import { firstScreenHints, inlineStyleSheets, precompress } from './delivery'
 
 const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, ...more })
 
@@ -43,8 +43,55 @@ describe('first screen hints', () => {
     ).toBe(true)
   })
 
+  it('announces only the pictures of a screen that the entry carries', () => {
+    const withScreen = {
+      ...bundle,
+      'assets/index.js': {
+        ...bundle['assets/index.js'],
+        moduleIds: ['/repo/app/main.tsx', '/repo/pages/first/first.tsx'],
+      },
+    }
+    const hints = firstScreenHints(withScreen, 'pages/first/first.tsx', ['/imgs/login.png'])
+    expect(hints.map((h) => [h.attrs.rel, h.attrs.as, h.attrs.href, h.attrs.fetchpriority])).toEqual([
+      ['preload', 'image', '/imgs/login.png', 'high'],
+    ])
+  })
+
   it('announces nothing when the screen is not in the build', () => {
     expect(firstScreenHints(bundle, 'pages/none/none.tsx', ['/x.png'])).toEqual([])
+  })
+})
+
+describe('inlined style sheets', () => {
+  const asset = (source: string) => ({ type: 'asset', source })
+  const page = (links: string) => `<head><title>t</title>${links}</head><body></body>`
+
+  it('writes the sheets the page links into the page, in their order, and leaves other links', () => {
+    const html = page(
+      '<link rel="stylesheet" crossorigin href="/assets/index.css">' +
+        '<link rel="stylesheet" href="/assets/first.css">' +
+        '<link rel="manifest" href="/assets/m.webmanifest">',
+    )
+    const out = inlineStyleSheets(html, {
+      'assets/index.css': asset('.a{color:red}'),
+      'assets/first.css': asset(new TextEncoder().encode('.b{color:blue}')),
+    })
+    expect(out).toBe(
+      page(
+        '<style>.a{color:red}</style><style>.b{color:blue}</style><link rel="manifest" href="/assets/m.webmanifest">',
+      ),
+    )
+  })
+
+  it.each([
+    ['a sheet the build did not make', '<link rel="stylesheet" href="/elsewhere/x.css">', {}],
+    [
+      'a sheet whose text would end the style element',
+      '<link rel="stylesheet" href="/assets/odd.css">',
+      { 'assets/odd.css': asset('.a::after{content:"</style><script>x()</script>"}') },
+    ],
+  ])('keeps %s as a link', (_name, link, files) => {
+    expect(inlineStyleSheets(page(link), files)).toBe(page(link))
   })
 })
 

@@ -404,6 +404,15 @@ describe('built assets', () => {
     const enc = res.headers.get('content-encoding')
     return (enc === 'br' ? brotliDecompressSync(bytes) : enc === 'gzip' ? gunzipSync(bytes) : bytes).toString()
   }
+  /** A whole answer in the encoding asked for, with its type and caching, whose body decodes to `body`. */
+  const expectCopy = async (res: Response, encoding: string | null, type: RegExp, cache: string, body: string) => {
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toMatch(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(await bodyOf(res)).toBe(body)
+  }
 
   it.each<[string, string | null]>([
     ['gzip, deflate, br', 'br'],
@@ -413,12 +422,7 @@ describe('built assets', () => {
     ['', null],
   ])('with Accept-Encoding "%s" sends the %s copy, kept a year', async (accept, encoding) => {
     const res = await get('/assets/entry-abc.js', accept ? { 'accept-encoding': accept } : {})
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(res.headers.get('content-type')).toMatch(/^text\/javascript/)
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
-    expect(res.headers.get('vary')).toBe('Accept-Encoding')
-    expect(await bodyOf(res)).toBe(plain)
+    await expectCopy(res, encoding, /^text\/javascript/, 'public, max-age=31536000, immutable', plain)
   })
 
   it('sends a file the build left uncompressed as it is', async () => {
@@ -437,6 +441,25 @@ describe('built assets', () => {
   it('keeps index.html uncached, so a new build is found at once', async () => {
     expect((await get('/')).headers.get('cache-control')).toBe('no-cache')
   })
+
+  it.each<[string, string | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', null],
+  ])(
+    'with Accept-Encoding "%s" sends index.html encoded as %s (null: as it is), still uncached',
+    async (accept, encoding) => {
+      const page = '<!doctype html><title>Tavimo</title><style>body{margin:0}</style><body></body>'.padEnd(3000)
+      const index = join(root, 'dist-compressed')
+      mkdirSync(index, { recursive: true })
+      writeFileSync(join(index, 'index.html'), page)
+      writeFileSync(join(index, 'index.html.gz'), gzipSync(page))
+      writeFileSync(join(index, 'index.html.br'), brotliCompressSync(page))
+      const built = await createServer({ distDir: index, staticDir, mediaDir, servicesDir: fixtures, quiet: true })
+      const res = await built.app.request('/', { headers: accept ? { 'accept-encoding': accept } : {} })
+      await expectCopy(res, encoding, /^text\/html/, 'no-cache', page)
+    },
+  )
 })
 
 describe('generated pictures', () => {

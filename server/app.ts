@@ -173,6 +173,15 @@ async function sendFile(c: Context, file: string): Promise<Response> {
   return sendBytes(c, bytes, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' })
 }
 
+/** The app's page: never kept, so a new build is found at once; sent compressed like the assets. */
+function sendPage(c: Context, file: string): Promise<Response> {
+  return sendCompressed(c, file, {
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': 'no-cache',
+    Vary: 'Accept-Encoding',
+  })
+}
+
 /** The encodings a request's Accept-Encoding takes (those not weighted q=0). */
 export function acceptedEncodings(header: string | undefined): Set<string> {
   const out = new Set<string>()
@@ -193,12 +202,16 @@ const PRECOMPRESSED: Array<[encoding: string, suffix: string]> = [
  * A built asset: its name changes with its content, so browsers keep it for a year; sent as the compressed copy
  * the build made beside it when the browser takes that encoding (a range is always of the plain bytes).
  */
-async function sendAsset(c: Context, file: string): Promise<Response> {
-  const headers = {
+function sendAsset(c: Context, file: string): Promise<Response> {
+  return sendCompressed(c, file, {
     'Content-Type': contentTypeOf(file),
     'Cache-Control': 'public, max-age=31536000, immutable',
     Vary: 'Accept-Encoding',
-  }
+  })
+}
+
+/** A file as the compressed copy the build made beside it when the browser takes that encoding. */
+async function sendCompressed(c: Context, file: string, headers: Record<string, string>): Promise<Response> {
   if (!c.req.header('range')) {
     const accepts = acceptedEncodings(c.req.header('accept-encoding'))
     for (const [encoding, suffix] of PRECOMPRESSED) {
@@ -412,7 +425,7 @@ export async function createServer(opts: ServerOptions): Promise<{ app: Hono; st
     if (!params.has('service')) {
       const index = await fileInside(opts.distDir, ['index.html'])
       if (!index) return c.text('dist/index.html not found: run "npm run build" first', 404)
-      return sendFile(c, index)
+      return sendPage(c, index)
     }
     const fields: Fields = {}
     for (const [k, v] of params) fields[k] = v

@@ -305,13 +305,28 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     () => window.localStorage,
     (...args) => console.warn(...args),
   )
-  const systemInfo = (): SystemInfo => {
+  // The frame's size follows the window's alone: measured once and again after a resize, never while a screen is
+  // being built, where reading it would lay out the half-built page before its time (tens of ms on a phone).
+  let frameSize: { width: number; height: number } | null = null
+  window.addEventListener('resize', () => {
+    frameSize = null
+  })
+  const windowSize = () => {
+    if (frameSize) return frameSize
     const frame = opts.frame()
+    const width = frame?.clientWidth ?? 0
+    const height = frame?.clientHeight ?? 0
+    const size = { width: width || window.innerWidth, height: height || window.innerHeight }
+    if (width && height) frameSize = size
+    return size
+  }
+  const systemInfo = (): SystemInfo => {
     const ua = navigator.userAgent
+    const size = windowSize()
     return {
       platform: isIOS() ? 'ios' : /Android/i.test(ua) ? 'android' : 'web',
-      windowWidth: frame?.clientWidth || window.innerWidth,
-      windowHeight: frame?.clientHeight || window.innerHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
       statusBarHeight: 0,

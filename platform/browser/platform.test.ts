@@ -198,3 +198,39 @@ describe('the platform name', () => {
     expect(p.device.osName()).toBe(os)
   })
 })
+
+describe('window size', () => {
+  /** A frame of the given size that counts how often its size is read (each read lays the page out). */
+  function countingFrame(size: { width: number; height: number }) {
+    const frame = document.createElement('div')
+    const reads = { n: 0 }
+    Object.defineProperty(frame, 'clientWidth', { get: () => (reads.n++, size.width) })
+    Object.defineProperty(frame, 'clientHeight', { get: () => size.height })
+    return { frame, reads }
+  }
+
+  it('is the frame size, measured once and not again until the window is resized', () => {
+    const size = { width: 375, height: 667 }
+    const { frame, reads } = countingFrame(size)
+    const p = createBrowserPlatform({ frame: () => frame, onQuit: () => {} })
+    for (let i = 0; i < 3; i++) expect(p.device.systemInfo()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
+    expect(reads.n).toBe(1)
+    size.width = 414
+    size.height = 736
+    expect(p.device.systemInfo().windowWidth).toBe(375)
+    window.dispatchEvent(new Event('resize'))
+    expect(p.device.systemInfo()).toMatchObject({ windowWidth: 414, windowHeight: 736 })
+    expect(p.device.systemInfo().windowWidth).toBe(414)
+    expect(reads.n).toBe(2)
+  })
+
+  it('is the window size while the frame has no size yet, then the frame size', () => {
+    const size = { width: 0, height: 0 }
+    const { frame } = countingFrame(size)
+    const p = createBrowserPlatform({ frame: () => frame, onQuit: () => {} })
+    expect(p.device.systemInfo().windowWidth).toBe(window.innerWidth)
+    size.width = 320
+    size.height = 568
+    expect(p.device.systemInfo()).toMatchObject({ windowWidth: 320, windowHeight: 568 })
+  })
+})

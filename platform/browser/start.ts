@@ -31,6 +31,8 @@ export function startInBrowser(o: BrowserStart): Mounted {
   o.onShow(mounted.app)
   // The app object's show and hide steps follow the page's visibility, with the top screen's.
   mounted.app.nav.appSteps = { onShow: () => o.onShow(mounted.app), onHide: () => o.onHide(mounted.app) }
-  mounted.app.nav.reLaunch(o.first)
+  // The first screen is built in a task of its own, so the start and its drawing never hold the phone together.
+  const next = platform.nextSlice ?? ((fn: () => void) => fn())
+  next(() => mounted.app.nav.reLaunch(o.first))
   return mounted
 }
