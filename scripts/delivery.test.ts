@@ -63,7 +63,7 @@ describe('first screen hints', () => {
 })
 
 describe('inlined style sheets', () => {
-  const asset = (source: string) => ({ type: 'asset', source })
+  const asset = (source: string | Uint8Array) => ({ type: 'asset', source })
   const page = (links: string) => `<head><title>t</title>${links}</head><body></body>`
 
   it('writes the sheets the page links into the page, in their order, and leaves other links', () => {
