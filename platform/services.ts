@@ -373,4 +373,9 @@ export interface Platform {
    * platform without it (the sim) draws long lists whole at once.
    */
   nextSlice?(fn: () => void): void
+  /**
+   * Runs fn in a task after the next paint (clean-up that must not delay what the user sees next). A platform
+   * without it (the sim) runs such work at once.
+   */
+  afterPaint?(fn: () => void): void
 }

@@ -494,7 +494,31 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
     nextSlice,
+    afterPaint,
   }
+}
+
+/**
+ * A task after the next frame is painted: a message posted from the frame's callback runs once the frame is done.
+ * A hidden page paints no frames, so a timer stands in for it.
+ */
+function afterPaint(fn: () => void) {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    window.clearTimeout(timer)
+    fn()
+  }
+  const timer = window.setTimeout(run, 200)
+  window.requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      run()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 /** A task after the waiting input: the scheduler's where there is one, else a message to ourselves. */

@@ -493,6 +493,8 @@ export class SimPlatform implements Platform {
   now = () => Date.now()
   /** Unset: long lists draw whole at once, so a test sees a screen complete; a test of slices sets it. */
   nextSlice?: (fn: () => void) => void
+  /** Unset: a removed screen's tree is taken apart at once; a test of the browser's order sets it. */
+  afterPaint?: (fn: () => void) => void
 
   setNetwork(type: NetworkType) {
     this.network = type

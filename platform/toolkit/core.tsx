@@ -166,22 +166,29 @@ abstract class Owner<D extends object = any> {
   refs: Record<string, any> = {}
   _host: PComponent<any, any> | null = null
   _dead = false
+  /** Its unload has begun: it is about to go, so it takes data but draws nothing more. */
+  _leaving = false
   _children: Component<any, any>[] = []
   _screen!: Screen<any>
   _dataWatchers: Array<() => void> = []
   _files: string[] = []
   _slices: { shown: number; step: number; waiting: boolean } | null = null
 
-  /** Shallow merge into `data`, then re-render. Does nothing once unloaded. */
+  /** Shallow merge into `data`, then re-render. Does nothing once unloaded; draws nothing once its unload began. */
   setData(patch: Partial<D>, done?: () => void) {
     if (this._dead) return
     Object.assign(this.data, patch)
     // the owner and the components that follow its data re-render in one pass
     batched(() => {
-      if (this._host) this._host.forceUpdate()
+      if (this._host && !this._going()) this._host.forceUpdate()
       for (const w of [...this._dataWatchers]) w()
     })
     done?.()
+  }
+
+  /** Unloaded, or its unload (or its screen's) has begun: a render now would only be thrown away. */
+  _going(): boolean {
+    return this._dead || this._leaving || this._screen._leaving
   }
 
   /**
@@ -198,7 +205,7 @@ abstract class Owner<D extends object = any> {
       s.waiting = true
       platform.nextSlice(() => {
         s.waiting = false
-        if (this._dead) return
+        if (this._going()) return
         const t0 = platform.now()
         s.shown += s.step
         this.rerender()
@@ -238,7 +245,7 @@ abstract class Owner<D extends object = any> {
 
   /** Re-renders this component or screen as it stands. */
   rerender() {
-    if (!this._dead && this._host) this._host.forceUpdate()
+    if (!this._going() && this._host) this._host.forceUpdate()
   }
 
   onShow?(): void
@@ -368,8 +375,13 @@ class ComponentHost extends PComponent<HostProps> {
   override componentWillUnmount() {
     const inst = this.inst
     const screenGoing = inst._screen._dead
-    if (!screenGoing && !inst._dead) runStep(inst, () => inst.onUnload?.())
+    if (!screenGoing && !inst._dead) {
+      inst._leaving = true
+      runStep(inst, () => inst.onUnload?.())
+    }
     markDead(inst)
+    // a screen that is gone keeps no lists to tidy: it is dropped whole
+    if (screenGoing) return
     const list = this.owner._children
     const i = list.indexOf(inst)
     if (i >= 0) list.splice(i, 1)
@@ -492,13 +504,21 @@ export function dispatch(screen: Screen, step: Lifecycle): unknown {
   return answer
 }
 
-/** Unloads a screen: its unload step and its children's, then it renders no more. */
+/**
+ * Unloads a screen: its unload step and its children's (what they set is kept but no more drawn: the screen is
+ * going), then its page leaves at once. Taking its tree apart (the components' and controls' clean-ups) follows
+ * after the next paint where the platform can wait for one, so that it does not hold the screen below.
+ */
 export function unloadScreen(screen: Screen, container: HTMLElement) {
+  screen._leaving = true
   try {
     dispatch(screen, 'onUnload')
   } finally {
     // whatever the unload step threw, the screen is gone
     markDead(screen)
-    commitRoot(null, container)
+    container.remove()
+    const platform = screen.app.platform
+    if (platform.afterPaint) platform.afterPaint(() => commitRoot(null, container))
+    else commitRoot(null, container)
   }
 }

@@ -26,17 +26,19 @@ class Label extends Component<{}, { text: string }> {
 }
 const LabelTag = defineComponent('fault-label', Label)
 
-class Home extends Screen {
+type Fault = 'render on unload' | 'render below on unload' | 'unload step' | 'component unload step' | 'none'
+let fault: Fault = 'none'
+
+class Home extends Screen<{ told: boolean }> {
+  override data = { told: false }
   override onShow() {
     shown.push('home')
   }
   render() {
+    if (this.data.told && fault === 'render below on unload') throw new Error('home broke')
     return <div class="home">home</div>
   }
 }
-
-type Fault = 'render on unload' | 'unload step' | 'component unload step' | 'none'
-let fault: Fault = 'none'
 
 class Dropper extends Component<{}, {}> {
   override onUnload() {
@@ -52,8 +54,11 @@ class Player extends Screen<{ rows: unknown[]; playing: boolean }> {
   override data = { rows: [{ name: 'a' }, { name: 'b' }] as unknown[], playing: true }
   override onUnload() {
     if (fault === 'unload step') throw new Error('unload broke')
-    // stopping the player draws the list again
+    // stopping the player would draw the list again
     if (fault === 'render on unload') this.setData({ rows: [{ name: 'a' }, null], playing: false })
+    // it tells the screen below, which draws again
+    const below = this.app.nav.stack[0]?.screen
+    if (fault === 'render below on unload' && below instanceof Home) below.setData({ told: true })
   }
   render() {
     return (
@@ -144,7 +149,7 @@ describe('a control whose render throws', () => {
 })
 
 describe.each(['log', 'throw'] as const)('navigation when faults %s', (mode) => {
-  it.each<Fault>(['render on unload', 'unload step', 'component unload step'])(
+  it.each<Fault>(['render below on unload', 'unload step', 'component unload step'])(
     'a back whose %s throws pops the screen, removes its page and shows the one below',
     (kind) => {
       const { app } = start(mode)
@@ -170,12 +175,27 @@ describe.each(['log', 'throw'] as const)('navigation when faults %s', (mode) => 
   it('a relaunch from a screen whose unload throws still opens the new screen', () => {
     const { app } = start(mode)
     app.nav.reLaunch('pages/player/player')
-    fault = 'render on unload'
+    fault = 'unload step'
     const relaunch = () => app.nav.reLaunch('pages/home/home')
     if (mode === 'throw') expect(relaunch).toThrow()
     else relaunch()
     fault = 'none'
     expect(app.nav.stack.map((e) => e.screen.route)).toEqual(['pages/home/home'])
     expect(pagesShown()).toEqual(['pages/home/home:'])
+  })
+
+  it('a screen that its unload step would draw again draws nothing more: it keeps the data, and nothing throws', () => {
+    const { app, sim } = start(mode)
+    app.nav.reLaunch('pages/home/home')
+    app.nav.navigateTo('pages/player/player')
+    const player = app.nav.current() as Player
+    fault = 'render on unload'
+    shown.length = 0
+    app.nav.systemBack()
+    fault = 'none'
+    expect(player.data).toEqual({ rows: [{ name: 'a' }, null], playing: false })
+    expect(sim.console.filter((l) => l[0] === 'render error in')).toEqual([])
+    expect(pagesShown()).toEqual(['pages/home/home:'])
+    expect(shown).toEqual(['home'])
   })
 })

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSim } from '../sim'
 import { Component, defineComponent, mountApp, type PageRegistry, Screen, type ScreenClass } from '.'
@@ -464,5 +465,141 @@ describe('steps on the children', () => {
     ;(app.nav.current() as Top).keep = true
     app.nav.systemBack()
     expect(app.nav.current()?.route).toBe('pages/s/top')
+  })
+})
+
+describe('a screen on its way out', () => {
+  const order: string[] = []
+  let renders: string[] = []
+  let cleanups: string[] = []
+  /** A control with a clean-up, as the swiper's timer or the picker's hold on the back. */
+  function Ticker(props: { name: string }) {
+    useLayoutEffect(() => () => void cleanups.push(props.name), [])
+    return <i>{props.name}</i>
+  }
+  class Clip extends Component<{ n: number; playing: boolean }, { name: string; host: Player }> {
+    override data = { n: 0, playing: true }
+    private stop: (() => void) | null = null
+    override onLoad() {
+      // it shows a value of its screen's data
+      this.stop = this.props.host.watchData(() => this.rerender())
+    }
+    override onUnload() {
+      order.push(`unload ${this.props.name}`)
+      this.setData({ playing: false })
+      this.stop?.()
+    }
+    render() {
+      renders.push(this.props.name)
+      return <Ticker name={`${this.props.name}:${this.props.host.data.videoId}:${this.data.playing}`} />
+    }
+  }
+  const ClipTag = defineComponent('clip', Clip)
+  class Player extends Screen<{ videoId: string }> {
+    override data = { videoId: 'v1' }
+    override onUnload() {
+      order.push('unload player')
+      // clearing the playing video would draw the whole screen again
+      this.setData({ videoId: '' }, () => order.push('set done'))
+    }
+    render() {
+      renders.push('player')
+      return (
+        <div class="player">
+          <ClipTag name="a" host={this} />
+          <ClipTag name="b" host={this} />
+        </div>
+      )
+    }
+  }
+  class Base extends Screen {
+    override onShow() {
+      order.push('show base')
+    }
+    render() {
+      return <p>base</p>
+    }
+  }
+
+  function open(afterPaint: boolean) {
+    order.length = 0
+    renders = []
+    cleanups = []
+    document.body.innerHTML = ''
+    const sim = createSim()
+    const painted: Array<() => void> = []
+    if (afterPaint) sim.afterPaint = (fn) => painted.push(fn)
+    const screens: Record<string, ScreenClass> = { 'pages/s/base': Base, 'pages/s/player': Player }
+    const { app } = mountApp(sim, { paths: Object.keys(screens), load: (p) => screens[p] }, document.body)
+    app.nav.reLaunch('pages/s/base')
+    app.nav.navigateTo('pages/s/player')
+    const player = app.nav.current() as Player
+    order.length = 0
+    renders = []
+    return { app, sim, player, painted }
+  }
+  const pages = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tk-page')).map((p) => `${p.dataset.route}:${p.style.display}`)
+
+  it('takes what its unload steps set into its data but draws nothing more; the steps run in order', () => {
+    const { app, player } = open(false)
+    const clips = [...player._children] as Clip[]
+    app.nav.navigateBack(1)
+    expect(order).toEqual(['unload player', 'set done', 'unload a', 'unload b', 'show base'])
+    expect(renders).toEqual([])
+    expect(player.data.videoId).toBe('')
+    expect(clips.map((c) => c.data.playing)).toEqual([false, false])
+    expect(pages()).toEqual(['pages/s/base:'])
+  })
+
+  it('draws nothing once its unload began, whatever asks for it: a re-render, a watched screen, a later slice', () => {
+    const { app, sim, player } = open(false)
+    const slices: Array<() => void> = []
+    sim.nextSlice = (fn) => slices.push(fn)
+    const clip = player._children[0] as Clip
+    player.onUnload = () => {
+      player.rerender()
+      clip.rerender()
+      player.setData({ videoId: 'v2' })
+    }
+    // a slice asked for before the back comes after it
+    clip.sliceOf(100)
+    app.nav.navigateBack(1)
+    for (const s of slices.splice(0)) s()
+    expect(renders).toEqual([])
+  })
+
+  it('in the browser its page leaves at once and the screen below shows; its tree is taken apart after the paint', () => {
+    const { app, sim, player, painted } = open(true)
+    player.holdFile('tmp://poster')
+    app.nav.navigateBack(1)
+    // gone from the page in the same task, files let go, the screen below shown
+    expect(document.querySelector('.player')).toBeNull()
+    expect(pages()).toEqual(['pages/s/base:'])
+    expect(order).toEqual(['unload player', 'set done', 'unload a', 'unload b', 'show base'])
+    expect(sim.released).toEqual(['tmp://poster'])
+    expect(cleanups).toEqual([])
+    expect(painted).toHaveLength(1)
+    painted.shift()!()
+    expect(cleanups).toEqual(['a:v1:true', 'b:v1:true'])
+    // nothing was drawn on the way out, and nothing runs twice
+    expect(renders).toEqual([])
+    expect(order.filter((s) => s.startsWith('unload'))).toHaveLength(3)
+  })
+
+  it('in the sim its tree is taken apart at once', () => {
+    const { app } = open(false)
+    app.nav.navigateBack(1)
+    expect(cleanups).toEqual(['a:v1:true', 'b:v1:true'])
+    expect(document.querySelector('.player')).toBeNull()
+  })
+
+  it('a relaunch removes every page at once and opens the new screen', () => {
+    const { app, painted } = open(true)
+    app.nav.reLaunch('pages/s/base')
+    expect(pages()).toEqual(['pages/s/base:'])
+    expect(app.nav.stack).toHaveLength(1)
+    for (const p of painted.splice(0)) p()
+    expect(cleanups).toEqual(['a:v1:true', 'b:v1:true'])
   })
 })

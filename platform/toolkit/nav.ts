@@ -227,7 +227,6 @@ export class Navigator {
     if (this.relaunches !== relaunchesBefore) {
       // a relaunch from the new screen's own load steps closes every screen, this one too
       unloadScreen(screen, container)
-      container.remove()
       return
     }
     if (screen.rootClass) container.className += ` ${screen.rootClass}`
@@ -241,12 +240,8 @@ export class Navigator {
 
   private pop() {
     const e = this.stack.pop()
-    if (!e) return
-    try {
-      unloadScreen(e.screen, e.container)
-    } finally {
-      e.container.remove()
-    }
+    // its page leaves whatever its steps throw
+    if (e) unloadScreen(e.screen, e.container)
   }
 
   private showTop() {

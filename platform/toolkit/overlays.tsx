@@ -152,22 +152,27 @@ export class Overlays {
     }
   }
 
-  private backTakers: Array<() => void> = []
+  private backTakers: Array<{ close: () => void; owner: { _dead: boolean } | undefined }> = []
 
-  /** A sheet drawn by a control (the picker) takes the next system back; the returned function lets go. */
-  takeNextBack(close: () => void): () => void {
-    this.backTakers.push(close)
+  /**
+   * A sheet drawn by a control (the picker) takes the next system back; the returned function lets go. A sheet of
+   * a screen or component that is gone takes no back, even before its control's clean-up ran.
+   */
+  takeNextBack(close: () => void, owner?: { _dead: boolean }): () => void {
+    const taker = { close, owner }
+    this.backTakers.push(taker)
     return () => {
-      const i = this.backTakers.lastIndexOf(close)
+      const i = this.backTakers.lastIndexOf(taker)
       if (i >= 0) this.backTakers.splice(i, 1)
     }
   }
 
   /** The system back closes the top modal as neither confirm nor cancel, or the sheet as a cancel. */
   takeBack(): boolean {
-    const own = this.backTakers[this.backTakers.length - 1]
+    while (this.backTakers.at(-1)?.owner?._dead) this.backTakers.pop()
+    const own = this.backTakers.at(-1)
     if (own) {
-      own()
+      own.close()
       return true
     }
     const top = this.modals[this.modals.length - 1]

@@ -238,6 +238,25 @@ describe('Picker', () => {
     expect(onCancel).toHaveBeenCalledTimes(1)
   })
 
+  it('a sheet whose screen is gone takes no back, even while its clean-up still waits for the paint', () => {
+    const onCancel = vi.fn()
+    const { t, app, sim } = show(() => (
+      <Picker range={['a', 'b']} onCancel={onCancel}>
+        <span>open</span>
+      </Picker>
+    ))
+    const painted: Array<() => void> = []
+    sim.afterPaint = (fn) => painted.push(fn)
+    t.tap('open')
+    // a relaunch from a timer or a reply closes the screen with its sheet open
+    app.nav.reLaunch('pages/t/other')
+    app.nav.navigateTo('pages/t/other')
+    expect(painted).toHaveLength(1)
+    app.nav.systemBack()
+    expect(app.nav.stack).toHaveLength(1)
+    expect(onCancel).not.toHaveBeenCalled()
+  })
+
   it('does not open when disabled', () => {
     const { t } = show(() => (
       <Picker range={['a']} disabled>

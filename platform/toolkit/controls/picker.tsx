@@ -133,7 +133,7 @@ export function Picker(props: PickerProps, context?: unknown) {
   cancelRef.current = cancel
   useLayoutEffect(() => {
     if (!open || !owner) return
-    return owner.app.ui.takeNextBack(() => cancelRef.current())
+    return owner.app.ui.takeNextBack(() => cancelRef.current(), owner)
   }, [open, owner])
 
   // the sheet takes the focus while open and gives it back to what opened it
