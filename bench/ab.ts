@@ -115,6 +115,7 @@ async function main() {
       `A ${median(ra).toFixed(1)} ms  B ${median(rb).toFixed(1)} ms  B/A ${(median(rb) / median(ra)).toFixed(2)}`,
     )
     console.log(`pairs B/A ${pairs.join(' ')}`)
+    console.log(`median of the pairs' ratios ${median(pairs).toFixed(2)}`)
   } finally {
     await browser.close()
     A.close()

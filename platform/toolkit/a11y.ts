@@ -31,6 +31,18 @@ export function tappableProps(type: string, props: Record<string, any>): Record<
   return out
 }
 
+const IN_PLACE = Symbol('drawn in place')
+
+/**
+ * Marks a control that is a plain function of its properties (no hooks, no context) to be drawn in place: the
+ * element it draws takes its place in the tree, so that a lesson of hundreds of pictures makes no component for
+ * each of them.
+ */
+export function drawnInPlace<F extends (props: any) => VNode<any>>(control: F): F {
+  ;(control as any)[IN_PLACE] = true
+  return control
+}
+
 let installed = false
 
 export function installTapSemantics() {
@@ -38,6 +50,16 @@ export function installTapSemantics() {
   installed = true
   const prev = options.vnode
   options.vnode = (vnode: VNode<any>) => {
+    const type = vnode.type as any
+    if (typeof type === 'function' && type[IN_PLACE]) {
+      // the element drawn has been through this hook already, tap semantics and all
+      const drawn = type(vnode.props) as VNode<any>
+      vnode.type = drawn.type
+      vnode.props = drawn.props
+      if (drawn.ref) vnode.ref = drawn.ref
+      prev?.(vnode)
+      return
+    }
     if (typeof vnode.type === 'string' && vnode.props && (vnode.props as any).onClick) {
       const next = tappableProps(vnode.type, vnode.props as any)
       if (next) vnode.props = next

@@ -419,6 +419,45 @@ describe('Image', () => {
     expect(t.$('.watched')!.hasAttribute('loading')).toBe(false)
     expect(t.$('.quiet')!.getAttribute('data-mode')).toBe('aspectFill')
   })
+
+  it.each([
+    ['no style', undefined, 'widthFix', { 'object-fit': 'fill', height: 'auto' }],
+    ['no style, height fixed', undefined, 'heightFix', { 'object-fit': 'fill', width: 'auto' }],
+    ['a style text, which wins', 'width: 40px', 'heightFix', { width: '40px', 'object-fit': 'fill' }],
+    ['a style text of its own', 'height: 20px', 'aspectFit', { height: '20px', 'object-fit': 'contain' }],
+    ['a style record, which wins', { width: '50%' }, 'heightFix', { width: '50%', 'object-fit': 'fill' }],
+  ])('fits the picture with %s', (_, style, mode, want) => {
+    const { t } = show(() => <Image class="pic" src="/a.png" mode={mode as any} style={style as any} />)
+    const el = t.$('.pic') as HTMLElement
+    for (const [k, v] of Object.entries(want)) expect(el.style.getPropertyValue(k)).toBe(v)
+  })
+
+  it('is drawn in place: the same element takes new values, a tap and the keyboard reach it, it can turn into another element', () => {
+    const onClick = vi.fn()
+    const { t, screen } = show(
+      (d) =>
+        d.text ? (
+          <p class="pic">text</p>
+        ) : (
+          <Image class="pic" src={d.src} alt="返回" onClick={d.tappable ? onClick : undefined} />
+        ),
+      { src: '/a.png', tappable: true, text: false },
+    )
+    const img = t.$('.pic') as HTMLImageElement
+    expect(img.getAttribute('role')).toBe('button')
+    expect(img.getAttribute('aria-label')).toBe('返回')
+    img.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(onClick).toHaveBeenCalledTimes(1)
+    screen.setData({ src: '/b.png', tappable: false })
+    expect(t.$('.pic')).toBe(img)
+    expect(img.getAttribute('src')).toBe('/b.png')
+    expect(img.hasAttribute('role')).toBe(false)
+    screen.setData({ text: true })
+    expect(t.$('.pic')!.tagName).toBe('P')
+    screen.setData({ text: false, tappable: true })
+    t.tap(t.$('.pic')!)
+    expect(onClick).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('Button', () => {

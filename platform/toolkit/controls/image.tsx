@@ -1,5 +1,6 @@
 // The picture and the button, apart from the other controls: the first screen needs only these.
 import type { JSX } from 'preact'
+import { drawnInPlace } from '../a11y'
 
 export type Common = {
   class?: string | undefined
@@ -8,6 +9,9 @@ export type Common = {
 }
 
 export type ImageMode = 'scaleToFill' | 'aspectFit' | 'aspectFill' | 'widthFix' | 'heightFix'
+
+/** What a fitting mode sets beside object-fit: the other side follows the picture. */
+const FIX: Partial<Record<ImageMode, string>> = { widthFix: ';height:auto', heightFix: ';width:auto' }
 
 const fit: Record<ImageMode, string> = {
   scaleToFill: 'fill',
@@ -21,7 +25,7 @@ const fit: Record<ImageMode, string> = {
  * A button that can show it is at work: while `loading` it shows a spinning indicator before its label, is marked
  * busy and takes no tap, so a second tap cannot start the same work again.
  */
-export function Button(
+export const Button = drawnInPlace(function Button(
   props: Common & {
     loading?: boolean | undefined
     disabled?: boolean | undefined
@@ -46,10 +50,10 @@ export function Button(
       {props.children}
     </button>
   )
-}
+})
 
 /** A picture with the phone's fitting modes and a load-error event. */
-export function Image(
+export const Image = drawnInPlace(function Image(
   props: Common & {
     src: string
     mode?: ImageMode | undefined
@@ -60,9 +64,15 @@ export function Image(
   },
 ) {
   const mode = props.mode ?? 'scaleToFill'
-  const style: JSX.CSSProperties = { objectFit: fit[mode] as any }
-  if (mode === 'widthFix') style.height = 'auto'
-  if (mode === 'heightFix') style.width = 'auto'
+  // the fitting as one style text, set on the element in one go; what the caller gives comes after it and wins
+  let style: string | JSX.CSSProperties = `object-fit:${fit[mode]}${FIX[mode] ?? ''}`
+  if (typeof props.style === 'string') style = `${style};${props.style}`
+  else if (props.style) {
+    const own: JSX.CSSProperties = { objectFit: fit[mode] as any }
+    if (mode === 'widthFix') own.height = 'auto'
+    if (mode === 'heightFix') own.width = 'auto'
+    style = { ...own, ...props.style }
+  }
   return (
     <img
       class={`tk-image ${props.class ?? ''}`}
@@ -70,7 +80,7 @@ export function Image(
       src={props.src || undefined}
       alt={props.alt ?? ''}
       data-mode={mode}
-      style={typeof props.style === 'string' ? `${props.style};object-fit:${fit[mode]}` : { ...style, ...props.style }}
+      style={style}
       onError={props.onError}
       onLoad={props.onLoad}
       onClick={props.onClick}
@@ -80,4 +90,4 @@ export function Image(
       decoding="async"
     />
   )
-}
+})
