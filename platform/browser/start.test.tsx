@@ -6,7 +6,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-it('builds the first screen in a task after the app object has launched and shown, even one already loaded', async () => {
+it('starts in tasks of their own: the platform, the launch and show steps, then the first screen, even one at hand', async () => {
   document.body.innerHTML = '<div id="app"></div>'
   const steps: string[] = []
   class First extends Screen {
@@ -21,12 +21,15 @@ it('builds the first screen in a task after the app object has launched and show
     pages: { paths: ['pages/first/first'], load: () => First },
     setup: () => steps.push('globals'),
     onLaunch: () => steps.push('launch'),
-    onShow: () => steps.push('show'),
+    onShow: () => {
+      steps.push('show')
+      // what this task did before it ends
+      queueMicrotask(() => steps.push(document.querySelector('.p-first-first') ? 'screen built' : 'task over'))
+    },
     onHide: () => {},
     first: 'pages/first/first',
   })
-  expect(steps).toEqual(['globals', 'launch', 'show'])
-  expect(document.querySelector('.p-first-first')).toBeNull()
+  expect(steps).toEqual(['globals'])
   await vi.waitFor(() => expect(document.querySelector('.p-first-first .first-text')?.textContent).toBe('first'))
-  expect(steps).toEqual(['globals', 'launch', 'show', 'first screen load'])
+  expect(steps).toEqual(['globals', 'launch', 'show', 'task over', 'first screen load'])
 })

@@ -27,12 +27,15 @@ export function startInBrowser(o: BrowserStart): Mounted {
   frame = mounted.frame
   fitDesignUnits(mounted.frame)
   bindSystemBack(() => mounted.app.nav.systemBack())
-  o.onLaunch(mounted.app)
-  o.onShow(mounted.app)
-  // The app object's show and hide steps follow the page's visibility, with the top screen's.
-  mounted.app.nav.appSteps = { onShow: () => o.onShow(mounted.app), onHide: () => o.onHide(mounted.app) }
-  // The first screen is built in a task of its own, so the start and its drawing never hold the phone together.
+  // The start in three tasks, none holding the phone for long: the platform and the frame, then the app object's
+  // launch and show steps, then the first screen.
   const next = platform.nextSlice ?? ((fn: () => void) => fn())
-  next(() => mounted.app.nav.reLaunch(o.first))
+  next(() => {
+    o.onLaunch(mounted.app)
+    o.onShow(mounted.app)
+    // The app object's show and hide steps follow the page's visibility, with the top screen's.
+    mounted.app.nav.appSteps = { onShow: () => o.onShow(mounted.app), onHide: () => o.onHide(mounted.app) }
+    next(() => mounted.app.nav.reLaunch(o.first))
+  })
   return mounted
 }

@@ -1,4 +1,12 @@
-import { type FunctionComponent, h, options, Component as PComponent, render, type VNode } from 'preact'
+import {
+  type ComponentChildren,
+  type FunctionComponent,
+  h,
+  options,
+  Component as PComponent,
+  render,
+  type VNode,
+} from 'preact'
 import { installTapSemantics } from './a11y'
 import type { AppRun } from './app-run'
 
@@ -301,6 +309,23 @@ export type ComponentClass<P extends object> = new () => Component<any, P>
 // provider component per component host: a 200-block lesson has hundreds of hosts.
 const OWNER = '__tkOwner'
 
+// Set for what a swiper holds on its other pages: a component first placed there draws its content a task later.
+const OFFSCREEN = '__tkOffscreen'
+
+/**
+ * Holds what is drawn off the screen (`on`: a swiper's pages other than the shown one). A component first placed
+ * inside runs its steps as any other, the load step at once, but draws what it shows in a later task where the
+ * platform has such tasks (the browser; the sim draws at once), so building a screen holds the phone for less.
+ */
+export class OffScreen extends PComponent<{ on: boolean; children?: ComponentChildren }> {
+  override getChildContext() {
+    return { [OFFSCREEN]: this.props.on }
+  }
+  render() {
+    return this.props.children as VNode
+  }
+}
+
 /** The screen or component a control is drawn in, from the context its function component is called with. */
 export function ownerIn(context: unknown): Owner | null {
   return ((context as Record<string, unknown> | null | undefined)?.[OWNER] as Owner | undefined) ?? null
@@ -357,10 +382,22 @@ class ComponentHost extends PComponent<HostProps> {
     owner._children.push(inst)
     if (props.refName) owner.refs[props.refName] = inst
     pendingLoads.push(inst)
+    const platform = owner.app.platform
+    if ((context as Record<string, unknown>)[OFFSCREEN] && platform.nextSlice) {
+      this.later = true
+      platform.nextSlice(() => {
+        this.later = false
+        inst.rerender()
+      })
+    }
   }
 
+  /** First placed off the screen: what it shows is drawn in a later task (its steps run as usual meanwhile). */
+  private later = false
+
   override getChildContext() {
-    return { [OWNER]: this.inst }
+    // the components it draws are drawn with it
+    return { [OWNER]: this.inst, [OFFSCREEN]: false }
   }
 
   override shouldComponentUpdate(next: HostProps) {
@@ -398,7 +435,7 @@ class ComponentHost extends PComponent<HostProps> {
   }
 
   render() {
-    const drawn = this.broken ? null : renderOf(this.inst)
+    const drawn = this.broken || this.later ? null : renderOf(this.inst)
     this.broken = false
     return h('div', { class: `c-${this.tag}`, style: 'display:contents' }, drawn)
   }

@@ -1,6 +1,6 @@
 import { type ComponentChildren, type JSX, toChildArray } from 'preact'
 import { useLayoutEffect, useRef, useState } from 'preact/hooks'
-import { ownerIn } from '../core'
+import { OffScreen, ownerIn } from '../core'
 
 export interface SwiperChange {
   current: number
@@ -192,7 +192,12 @@ export function Swiper(props: SwiperProps, context?: unknown) {
       }}
     >
       <div ref={track} class="tk-swiper-track" style={trackStyle}>
-        {items}
+        {items.map((item, i) => (
+          // the pages not shown draw their components' content a task later
+          <OffScreen key={typeof item === 'object' && item.key != null ? item.key : i} on={i !== shown}>
+            {item}
+          </OffScreen>
+        ))}
       </div>
       {dots && (
         <div class="tk-swiper-dots">
