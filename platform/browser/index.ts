@@ -536,6 +536,37 @@ function nextSlice(fn: () => void) {
   channel.port2.postMessage(null)
 }
 
+/**
+ * The browser sets up its video player (the controls' inner tree, their styles and pictures) the first time the
+ * page shows a video: tens of milliseconds on a slow phone, in the task that opens the first screen with a video.
+ * Done once ahead, in the idle time after the start: an unseen player without a source (so nothing is fetched)
+ * whose element and controls are each styled in a frame of their own, then removed.
+ */
+export function warmVideoPlayer(doc: Document, idle: (fn: () => void, first: boolean) => void = whenIdle) {
+  idle(() => {
+    const v = doc.createElement('video')
+    v.setAttribute('aria-hidden', 'true')
+    v.tabIndex = -1
+    v.muted = true
+    v.playsInline = true
+    v.style.cssText =
+      'position:fixed;left:-10000px;top:0;width:320px;height:180px;visibility:hidden;pointer-events:none'
+    doc.body.appendChild(v)
+    idle(() => {
+      v.controls = true
+      idle(() => v.remove(), false)
+    }, false)
+  }, true)
+}
+
+/** A task when the page is idle (after a frame), the first a while after the start: never in the first screen's way. */
+function whenIdle(fn: () => void, first: boolean) {
+  const w = window as Window & { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }
+  const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(fn, { timeout: 1000 }) : window.setTimeout(fn, 100))
+  if (first) window.setTimeout(idle, 1500)
+  else idle()
+}
+
 /** Design units: the root font size is the frame width / 7.5, so 100 units = 1rem. */
 export function fitDesignUnits(frame: HTMLElement) {
   const apply = () => {

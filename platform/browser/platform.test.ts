@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserPlatform } from '.'
+import { createBrowserPlatform, warmVideoPlayer } from '.'
 
 const open = () => createBrowserPlatform({ frame: () => null, onQuit: () => {} })
 
@@ -232,5 +232,26 @@ describe('window size', () => {
     size.width = 320
     size.height = 568
     expect(p.device.systemInfo()).toMatchObject({ windowWidth: 320, windowHeight: 568 })
+  })
+})
+
+describe('the video player set up ahead', () => {
+  it('puts an unseen player without a source in the page, gives it controls in a later idle task, then removes it', () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const idle: Array<() => void> = []
+    warmVideoPlayer(document, (fn) => idle.push(fn))
+    expect(document.querySelector('video')).toBeNull()
+    idle.shift()!()
+    const v = document.querySelector('video')!
+    expect(v.parentElement).toBe(document.body)
+    expect(v.getAttribute('aria-hidden')).toBe('true')
+    expect(v.style.visibility).toBe('hidden')
+    expect(v.getAttribute('src')).toBeNull()
+    expect(v.controls).toBe(false)
+    idle.shift()!()
+    expect(v.controls).toBe(true)
+    idle.shift()!()
+    expect(document.querySelector('video')).toBeNull()
+    expect(idle).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { type AppRun, type Mounted, mountApp, type PageRegistry } from '../toolkit'
-import { bindSystemBack, createBrowserPlatform, fitDesignUnits } from '.'
+import { bindSystemBack, createBrowserPlatform, fitDesignUnits, warmVideoPlayer } from '.'
 
 export interface BrowserStart {
   pages: PageRegistry
@@ -37,5 +37,6 @@ export function startInBrowser(o: BrowserStart): Mounted {
     mounted.app.nav.appSteps = { onShow: () => o.onShow(mounted.app), onHide: () => o.onHide(mounted.app) }
     next(() => mounted.app.nav.reLaunch(o.first))
   })
+  warmVideoPlayer(document)
   return mounted
 }
