@@ -41,8 +41,7 @@ export function measureSizes(dist = 'dist') {
   if (firstKey) visit(firstKey)
   // or the entry carries the first screen itself
   const hasFirst =
-    firstKey !== undefined ||
-    [...js].some((f) => readFileSync(path.join(dist, f), 'utf8').includes(FIRST_SCREEN_TEXT))
+    firstKey !== undefined || [...js].some((f) => readFileSync(path.join(dist, f), 'utf8').includes(FIRST_SCREEN_TEXT))
   const all = new Set<string>()
   for (const c of Object.values(manifest)) {
     all.add(c.file)

@@ -204,7 +204,12 @@ describe('window size', () => {
   function countingFrame(size: { width: number; height: number }) {
     const frame = document.createElement('div')
     const reads = { n: 0 }
-    Object.defineProperty(frame, 'clientWidth', { get: () => (reads.n++, size.width) })
+    Object.defineProperty(frame, 'clientWidth', {
+      get: () => {
+        reads.n++
+        return size.width
+      },
+    })
     Object.defineProperty(frame, 'clientHeight', { get: () => size.height })
     return { frame, reads }
   }
