@@ -378,4 +378,9 @@ export interface Platform {
    * without it (the sim) runs such work at once.
    */
   afterPaint?(fn: () => void): void
+  /**
+   * Runs fn in a later task (a new screen's first show and ready steps, so that building it and its first show
+   * never hold the phone in one task). A platform without it (the sim) runs them at once.
+   */
+  nextTask?(fn: () => void): void
 }

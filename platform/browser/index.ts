@@ -494,6 +494,7 @@ export function createBrowserPlatform(opts: BrowserOptions): Platform {
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
     nextSlice,
+    nextTask,
     afterPaint,
   }
 }
@@ -523,9 +524,21 @@ function afterPaint(fn: () => void) {
 
 /** A task after the waiting input: the scheduler's where there is one, else a message to ourselves. */
 function nextSlice(fn: () => void) {
+  inTask(fn, 'user-visible')
+}
+
+/**
+ * The next task of a step already under way (a new screen's first show after its build): ahead of the waiting
+ * input and, where the browser can, of the next paint, so that what it sends goes when it would have gone.
+ */
+function nextTask(fn: () => void) {
+  inTask(fn, 'user-blocking')
+}
+
+function inTask(fn: () => void, priority: 'user-visible' | 'user-blocking') {
   const scheduler = (globalThis as { scheduler?: { postTask?(f: () => void, o: object): Promise<unknown> } }).scheduler
   if (scheduler?.postTask) {
-    void scheduler.postTask(fn, { priority: 'user-visible' }).catch(() => {})
+    void scheduler.postTask(fn, { priority }).catch(() => {})
     return
   }
   const channel = new MessageChannel()

@@ -260,3 +260,21 @@ describe('the video player set up ahead', () => {
     expect(idle).toEqual([])
   })
 })
+
+describe('later tasks', () => {
+  it("run a step's next task ahead of the waiting input and paint, and drawing slices after them", async () => {
+    const posted: string[] = []
+    vi.stubGlobal('scheduler', {
+      postTask: (fn: () => void, o: { priority: string }) => {
+        posted.push(o.priority)
+        return Promise.resolve().then(fn)
+      },
+    })
+    const p = open()
+    const ran: string[] = []
+    p.nextTask?.(() => ran.push('task'))
+    p.nextSlice?.(() => ran.push('slice'))
+    await vi.waitFor(() => expect(ran).toEqual(['task', 'slice']))
+    expect(posted).toEqual(['user-blocking', 'user-visible'])
+  })
+})

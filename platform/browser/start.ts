@@ -29,7 +29,7 @@ export function startInBrowser(o: BrowserStart): Mounted {
   bindSystemBack(() => mounted.app.nav.systemBack())
   // The start in three tasks, none holding the phone for long: the platform and the frame, then the app object's
   // launch and show steps, then the first screen.
-  const next = platform.nextSlice ?? ((fn: () => void) => fn())
+  const next = platform.nextTask ?? ((fn: () => void) => fn())
   next(() => {
     o.onLaunch(mounted.app)
     o.onShow(mounted.app)

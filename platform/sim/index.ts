@@ -495,6 +495,8 @@ export class SimPlatform implements Platform {
   nextSlice?: (fn: () => void) => void
   /** Unset: a removed screen's tree is taken apart at once; a test of the browser's order sets it. */
   afterPaint?: (fn: () => void) => void
+  /** Unset: a new screen's show and ready steps run at once after its build; a test of the browser's order sets it. */
+  nextTask?: (fn: () => void) => void
 
   setNetwork(type: NetworkType) {
     this.network = type

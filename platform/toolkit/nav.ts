@@ -234,8 +234,17 @@ export class Navigator {
     if (kind === 'navigateTo' && below) dispatch(below, 'onHide')
     this.stack.push({ screen, container })
     this.layout()
-    dispatch(screen, 'onShow')
-    dispatch(screen, 'onReady')
+    // The show and ready steps come in the next task where the platform has such tasks (the browser): the built
+    // screen can be painted between, and building a screen and its first show never hold the phone together.
+    const firstShow = () => {
+      if (screen._dead) return
+      // gone to the background meanwhile: its show step comes when the app is back
+      if (!this.hidden) dispatch(screen, 'onShow')
+      dispatch(screen, 'onReady')
+    }
+    const next = this.app.platform.nextTask
+    if (next) next(() => holdFaults(firstShow))
+    else firstShow()
   }
 
   private pop() {

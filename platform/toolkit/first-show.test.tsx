@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { createSim } from '../sim'
+import { Component, defineComponent, mountApp, type PageRegistry, Screen } from '.'
+
+const steps: string[] = []
+
+class PartC extends Component {
+  override onLoad() {
+    steps.push('part load')
+  }
+  override onShow() {
+    steps.push('part show')
+  }
+  override onReady() {
+    steps.push('part ready')
+  }
+  render() {
+    return <span class="part">part</span>
+  }
+}
+const Part = defineComponent('first-show-part', PartC)
+
+class Page extends Screen {
+  override onLoad() {
+    steps.push(`${this.route} load`)
+  }
+  override onShow() {
+    steps.push(`${this.route} show`)
+  }
+  override onReady() {
+    steps.push(`${this.route} ready`)
+  }
+  override onHide() {
+    steps.push(`${this.route} hide`)
+  }
+  render() {
+    return (
+      <div class="page-text">
+        {this.route}
+        <Part />
+      </div>
+    )
+  }
+}
+class A extends Page {}
+class B extends Page {}
+
+function start(inTasks: boolean) {
+  document.body.innerHTML = ''
+  steps.length = 0
+  const sim = createSim()
+  const tasks: Array<() => void> = []
+  if (inTasks) sim.nextTask = (fn) => tasks.push(fn)
+  const pages: PageRegistry = { paths: ['pages/a/a', 'pages/b/b'], load: (p) => (p === 'pages/a/a' ? A : B) }
+  const { app } = mountApp(sim, pages, document.body)
+  return { app, tasks }
+}
+
+describe("a new screen's first show and ready steps", () => {
+  it('follow its build at once where the platform has no later tasks (the sim)', () => {
+    const { app, tasks } = start(false)
+    app.nav.reLaunch('/pages/a/a')
+    expect(steps).toEqual([
+      'pages/a/a load',
+      'part load',
+      'pages/a/a show',
+      'part show',
+      'pages/a/a ready',
+      'part ready',
+    ])
+    expect(tasks).toHaveLength(0)
+  })
+
+  it('come in the next task, after every load step and with the screen drawn, in their order', () => {
+    const { app, tasks } = start(true)
+    app.nav.reLaunch('/pages/a/a')
+    expect(steps).toEqual(['pages/a/a load', 'part load'])
+    expect(document.querySelector('.p-a-a .page-text')?.textContent).toBe('pages/a/apart')
+    expect(app.nav.current()?.route).toBe('pages/a/a')
+    expect(tasks).toHaveLength(1)
+    tasks.shift()!()
+    expect(steps.slice(2)).toEqual(['pages/a/a show', 'part show', 'pages/a/a ready', 'part ready'])
+    steps.length = 0
+    app.nav.navigateTo('/pages/b/b')
+    expect(steps).toEqual(['pages/b/b load', 'part load', 'pages/a/a hide'])
+    tasks.shift()!()
+    expect(steps.slice(3)).toEqual(['pages/b/b show', 'part show', 'pages/b/b ready', 'part ready'])
+  })
+
+  it('never come for a screen closed before them, and a show waits while the app is in the background', () => {
+    const { app, tasks } = start(true)
+    app.nav.reLaunch('/pages/a/a')
+    tasks.shift()!()
+    app.nav.navigateTo('/pages/b/b')
+    app.nav.navigateBack(1)
+    steps.length = 0
+    tasks.shift()!()
+    expect(steps).toEqual([])
+    app.nav.reLaunch('/pages/b/b')
+    app.nav.toBackground()
+    steps.length = 0
+    tasks.shift()!()
+    expect(steps).toEqual(['pages/b/b ready', 'part ready'])
+    app.nav.toForeground()
+    expect(steps).toContain('pages/b/b show')
+  })
+})
