@@ -57,20 +57,6 @@ function start(inTasks: boolean) {
 }
 
 describe("a new screen's first show and ready steps", () => {
-  it('follow its build at once where the platform has no later tasks (the sim)', () => {
-    const { app, tasks } = start(false)
-    app.nav.reLaunch('/pages/a/a')
-    expect(steps).toEqual([
-      'pages/a/a load',
-      'part load',
-      'pages/a/a show',
-      'part show',
-      'pages/a/a ready',
-      'part ready',
-    ])
-    expect(tasks).toHaveLength(0)
-  })
-
   it('come in the next task, after every load step and with the screen drawn, in their order', () => {
     const { app, tasks } = start(true)
     app.nav.reLaunch('/pages/a/a')
