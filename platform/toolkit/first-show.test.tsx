@@ -56,8 +56,13 @@ function start(inTasks: boolean) {
   return { app, tasks }
 }
 
+/** Runs the waiting tasks, and those they add, in order. */
+const flush = (tasks: Array<() => void>) => {
+  while (tasks.length) tasks.shift()!()
+}
+
 describe("a new screen's first show and ready steps", () => {
-  it('come in the next task, after every load step and with the screen drawn, in their order', () => {
+  it('come in the tasks after it, show then ready, after every load step and with the screen drawn, in order', () => {
     const { app, tasks } = start(true)
     app.nav.reLaunch('/pages/a/a')
     expect(steps).toEqual(['pages/a/a load', 'part load'])
@@ -65,27 +70,30 @@ describe("a new screen's first show and ready steps", () => {
     expect(app.nav.current()?.route).toBe('pages/a/a')
     expect(tasks).toHaveLength(1)
     tasks.shift()!()
-    expect(steps.slice(2)).toEqual(['pages/a/a show', 'part show', 'pages/a/a ready', 'part ready'])
+    expect(steps.slice(2)).toEqual(['pages/a/a show', 'part show'])
+    expect(tasks).toHaveLength(1)
+    tasks.shift()!()
+    expect(steps.slice(4)).toEqual(['pages/a/a ready', 'part ready'])
     steps.length = 0
     app.nav.navigateTo('/pages/b/b')
     expect(steps).toEqual(['pages/b/b load', 'part load', 'pages/a/a hide'])
-    tasks.shift()!()
+    flush(tasks)
     expect(steps.slice(3)).toEqual(['pages/b/b show', 'part show', 'pages/b/b ready', 'part ready'])
   })
 
   it('never come for a screen closed before them, and a show waits while the app is in the background', () => {
     const { app, tasks } = start(true)
     app.nav.reLaunch('/pages/a/a')
-    tasks.shift()!()
+    flush(tasks)
     app.nav.navigateTo('/pages/b/b')
     app.nav.navigateBack(1)
     steps.length = 0
-    tasks.shift()!()
+    flush(tasks)
     expect(steps).toEqual([])
     app.nav.reLaunch('/pages/b/b')
     app.nav.toBackground()
     steps.length = 0
-    tasks.shift()!()
+    flush(tasks)
     expect(steps).toEqual(['pages/b/b ready', 'part ready'])
     app.nav.toForeground()
     expect(steps).toContain('pages/b/b show')

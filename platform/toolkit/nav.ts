@@ -236,15 +236,16 @@ export class Navigator {
     this.layout()
     // The show and ready steps come in the next task where the platform has such tasks (the browser): the built
     // screen can be painted between, and building a screen and its first show never hold the phone together.
-    const firstShow = () => {
+    const next = this.app.platform.nextTask ?? ((fn: () => void) => fn())
+    next(() => {
       if (screen._dead) return
       // gone to the background meanwhile: its show step comes when the app is back
-      if (!this.hidden) dispatch(screen, 'onShow')
-      dispatch(screen, 'onReady')
-    }
-    const next = this.app.platform.nextTask
-    if (next) next(() => holdFaults(firstShow))
-    else firstShow()
+      if (!this.hidden) holdFaults(() => dispatch(screen, 'onShow'))
+      // and the ready step in a task of its own again
+      next(() => {
+        if (!screen._dead) holdFaults(() => dispatch(screen, 'onReady'))
+      })
+    })
   }
 
   private pop() {
