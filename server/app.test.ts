@@ -442,6 +442,20 @@ describe('built assets', () => {
     expect((await get('/')).headers.get('cache-control')).toBe('no-cache')
   })
 
+  it('answers a start whose copy of index.html is this build\'s "not modified", and one of another build in full', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' })
+    const tag = first.headers.get('etag')
+    expect(tag).toMatch(/^W\/"[\w-]+"$/)
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': tag ?? '' })
+    expect(again.status).toBe(304)
+    expect(again.headers.get('etag')).toBe(tag)
+    expect(again.headers.get('cache-control')).toBe('no-cache')
+    expect(await again.text()).toBe('')
+    const other = await get('/', { 'if-none-match': 'W/"an-older-build"' })
+    expect(other.status).toBe(200)
+    expect(await other.text()).toContain('<title>Tavimo</title>')
+  })
+
   it.each<[string, string | null]>([
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],

@@ -1,5 +1,6 @@
 // The stand-in API and media server: service requests at "/", uploads, the built app,
 // packed pictures and generated media.
+import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
@@ -173,13 +174,19 @@ async function sendFile(c: Context, file: string): Promise<Response> {
   return sendBytes(c, bytes, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' })
 }
 
-/** The app's page: never kept, so a new build is found at once; sent compressed like the assets. */
-function sendPage(c: Context, file: string): Promise<Response> {
-  return sendCompressed(c, file, {
-    'Content-Type': contentTypeOf(file),
-    'Cache-Control': 'no-cache',
-    Vary: 'Accept-Encoding',
-  })
+/**
+ * The app's page: asked for again at every start, so a new build is found at once, but answered "not modified"
+ * while the browser's copy is this build's (it carries the first screen's styles); sent compressed like the assets.
+ */
+async function sendPage(c: Context, file: string): Promise<Response> {
+  const tag = `W/"${createHash('sha256')
+    .update(await readFile(file))
+    .digest('base64url')
+    .slice(0, 22)}"`
+  const headers = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding', ETag: tag }
+  const asked = (c.req.header('if-none-match') ?? '').split(',').map((t) => t.trim())
+  if (asked.includes(tag) || asked.includes('*')) return new Response(null, { status: 304, headers })
+  return sendCompressed(c, file, { 'Content-Type': contentTypeOf(file), ...headers })
 }
 
 /** The encodings a request's Accept-Encoding takes (those not weighted q=0). */
