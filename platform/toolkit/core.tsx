@@ -188,7 +188,7 @@ abstract class Owner<D extends object = any> {
     Object.assign(this.data, patch)
     // the owner and the components that follow its data re-render in one pass
     batched(() => {
-      if (this._host && !this._going()) this._host.forceUpdate()
+      this._draw()
       for (const w of [...this._dataWatchers]) w()
     })
     done?.()
@@ -197,6 +197,14 @@ abstract class Owner<D extends object = any> {
   /** Unloaded, or its unload (or its screen's) has begun: a render now would only be thrown away. */
   _going(): boolean {
     return this._dead || this._leaving || this._screen._leaving
+  }
+
+  /** Draws this owner now; on a covered screen, once the next paint is done or when it shows again. */
+  _draw() {
+    if (this._going() || !this._host) return
+    const screen = this._screen
+    if (screen._covered && this.app.platform.afterPaint) screen._drawLater(this)
+    else this._host.forceUpdate()
   }
 
   /**
@@ -216,7 +224,8 @@ abstract class Owner<D extends object = any> {
         if (this._going()) return
         const t0 = platform.now()
         s.shown += s.step
-        this.rerender()
+        // a slice is drawn at once, covered or not: it is a slice of work already
+        this._host?.forceUpdate()
         // the next slice as large as fits the time a slice may take, growing at most fourfold
         const took = Math.max(1, platform.now() - t0)
         s.step = Math.max(1, Math.min(s.step * 4, Math.floor((s.step * SLICE_MS) / took)))
@@ -253,7 +262,7 @@ abstract class Owner<D extends object = any> {
 
   /** Re-renders this component or screen as it stands. */
   rerender() {
-    if (!this._going() && this._host) this._host.forceUpdate()
+    this._draw()
   }
 
   onShow?(): void
@@ -293,6 +302,27 @@ export abstract class Screen<D extends object = any> extends Owner<D> {
   onLoad?(query: Query): void
   /** Extra class names for the screen's root element. */
   rootClass?: string
+  /** Under another screen: nobody sees it, so what it or its components draw waits for the next paint. */
+  _covered = false
+  _later: Set<Owner> | null = null
+
+  _drawLater(o: Owner) {
+    if (!this._later) {
+      this._later = new Set()
+      this.app.platform.afterPaint?.(() => this._drawWaiting())
+    }
+    this._later.add(o)
+  }
+
+  /** Draws what waited while the screen was covered (after a paint, or as it shows again). */
+  _drawWaiting() {
+    const later = this._later
+    this._later = null
+    if (!later) return
+    batched(() => {
+      for (const o of later) if (!o._going() && o._host) o._host.forceUpdate()
+    })
+  }
 }
 
 export abstract class Component<D extends object = any, P extends object = any> extends Owner<D> {

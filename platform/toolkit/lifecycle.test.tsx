@@ -603,3 +603,104 @@ describe('a screen on its way out', () => {
     expect(cleanups).toEqual(['a:v1:true', 'b:v1:true'])
   })
 })
+
+describe('a covered screen', () => {
+  let drawn: string[] = []
+  class Note extends Component<{}, { host: Lesson }> {
+    override onLoad() {
+      this.props.host.watchData(() => this.rerender())
+    }
+    render() {
+      drawn.push('note')
+      return <i class="note">{this.props.host.data.playing}</i>
+    }
+  }
+  const NoteTag = defineComponent('note', Note)
+  class Lesson extends Screen<{ playing: string }> {
+    override data = { playing: 'v1' }
+    shownWith = ''
+    override onShow() {
+      this.shownWith = document.querySelector('.lesson b')?.textContent ?? ''
+    }
+    override onHide() {
+      // stopping the video draws the lesson again
+      this.setData({ playing: '' })
+    }
+    render() {
+      drawn.push('lesson')
+      return (
+        <div class="lesson">
+          <b>{this.data.playing}</b>
+          <NoteTag host={this} />
+        </div>
+      )
+    }
+  }
+  class Work extends Screen {
+    render() {
+      return <p class="work">work</p>
+    }
+  }
+
+  function open(afterPaint: boolean) {
+    document.body.innerHTML = ''
+    const sim = createSim()
+    const painted: Array<() => void> = []
+    if (afterPaint) sim.afterPaint = (fn) => painted.push(fn)
+    const screens: Record<string, ScreenClass> = { 'pages/s/lesson': Lesson, 'pages/s/work': Work }
+    const { app } = mountApp(sim, { paths: Object.keys(screens), load: (p) => screens[p] }, document.body)
+    app.nav.reLaunch('pages/s/lesson')
+    const lesson = app.nav.current() as Lesson
+    drawn = []
+    return { app, lesson, painted }
+  }
+  const text = () => document.querySelector('.lesson b')?.textContent
+
+  it('in the browser draws what its hide step sets after the covering screen is painted, not in the opening', () => {
+    const { app, lesson, painted } = open(true)
+    app.nav.navigateTo('pages/s/work')
+    expect(lesson.data.playing).toBe('')
+    expect(drawn).toEqual([])
+    expect(text()).toBe('v1')
+    expect(painted).toHaveLength(1)
+    painted.shift()!()
+    expect(drawn).toEqual(['lesson', 'note'])
+    expect(text()).toBe('')
+  })
+
+  it('draws a reply that comes while covered once, after the paint, however often it sets data', () => {
+    const { app, lesson, painted } = open(true)
+    app.nav.navigateTo('pages/s/work')
+    painted.shift()!()
+    drawn = []
+    lesson.setData({ playing: 'a' })
+    lesson.setData({ playing: 'b' })
+    expect(drawn).toEqual([])
+    expect(painted).toHaveLength(1)
+    painted.shift()!()
+    expect(drawn).toEqual(['lesson', 'note'])
+    expect(text()).toBe('b')
+  })
+
+  it('shown again before the paint, it draws what waited before its show step; the late paint draws nothing more', () => {
+    const { app, lesson, painted } = open(true)
+    app.nav.navigateTo('pages/s/work')
+    lesson.setData({ playing: 'v2' })
+    app.nav.navigateBack(1)
+    expect(text()).toBe('v2')
+    expect(lesson.shownWith).toBe('v2')
+    drawn = []
+    for (const p of painted.splice(0)) p()
+    expect(drawn).toEqual([])
+  })
+
+  it('the top screen draws at once; in the sim a covered screen too', () => {
+    const browser = open(true)
+    browser.lesson.setData({ playing: 'now' })
+    expect(text()).toBe('now')
+    const sim = open(false)
+    sim.app.nav.navigateTo('pages/s/work')
+    expect(drawn).toEqual(['lesson', 'note'])
+    expect(sim.lesson.data.playing).toBe('')
+  })
+})

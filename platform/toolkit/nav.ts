@@ -231,7 +231,11 @@ export class Navigator {
     }
     if (screen.rootClass) container.className += ` ${screen.rootClass}`
     this.watchBottom(screen, container)
-    if (kind === 'navigateTo' && below) dispatch(below, 'onHide')
+    if (kind === 'navigateTo' && below) {
+      // covered from its hide step on: what that step sets is drawn after the new screen's paint
+      below._covered = true
+      dispatch(below, 'onHide')
+    }
     this.stack.push({ screen, container })
     this.layout()
     // The show and ready steps come in the next task where the platform has such tasks (the browser): the built
@@ -257,12 +261,17 @@ export class Navigator {
   private showTop() {
     this.layout()
     const top = this.current()
-    if (top) dispatch(top, 'onShow')
+    if (!top) return
+    // what it set while covered is there before it shows
+    top._drawWaiting()
+    dispatch(top, 'onShow')
   }
 
   private layout() {
     this.stack.forEach((e, i) => {
-      e.container.style.display = i === this.stack.length - 1 ? '' : 'none'
+      const top = i === this.stack.length - 1
+      e.container.style.display = top ? '' : 'none'
+      e.screen._covered = !top
     })
     this.onChange?.()
   }

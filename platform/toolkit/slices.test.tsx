@@ -60,6 +60,16 @@ describe('long lists in slices', () => {
     expect(tasks).toHaveLength(0)
   })
 
+  it('goes on filling a slice per task while another screen covers it', () => {
+    const { app, rows, tasks } = start(true)
+    ;(app.platform as { afterPaint?: (fn: () => void) => void }).afterPaint = () => {}
+    const first = rows().length
+    app.nav.navigateTo('/pages/long/long')
+    const slices = tasks.splice(0, 1)
+    slices[0]!()
+    expect(rows().length).toBeGreaterThan(first * 2)
+  })
+
   it('draws nothing more once the screen is gone', () => {
     const { app, rows, tasks } = start(true)
     const first = rows().length
