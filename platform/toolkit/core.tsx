@@ -165,7 +165,7 @@ export function commitRoot(vnode: VNode<any> | null, container: HTMLElement) {
 
 /** Items of a long list drawn at once (more than fill a phone's screen), and the time a later slice may take. */
 const FIRST_SLICE = 6
-const SLICE_MS = 24
+const SLICE_MS = 16
 
 abstract class Owner<D extends object = any> {
   data: D = {} as D
