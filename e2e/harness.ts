@@ -194,3 +194,12 @@ export async function firstUnit(app: AppSession) {
   await page.waitForTimeout(600)
   return carousel
 }
+
+/** From the home shell, opens day 1 of the term (lesson c-101) and waits for its goal: the carousel and the lesson. */
+export async function openDayOne(app: AppSession) {
+  const carousel = await firstUnit(app)
+  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
+  const lesson = app.page.locator('.p-content-content')
+  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  return { carousel, lesson }
+}

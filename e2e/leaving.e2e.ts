@@ -1,17 +1,14 @@
 // Leaving or covering a screen in Chromium, where a removed screen's tree is taken apart and a covered screen
 // draws only after the next paint.
 import { expect, it } from 'vitest'
-import { firstUnit, openApp } from './harness'
+import { openApp, openDayOne } from './harness'
 import { LESSON_USER as USER } from './lesson-steps'
 
 /** Day 1 of the term open, its first video playing. */
 async function lessonPlayingVideo() {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
   const { page } = app
-  const carousel = await firstUnit(app)
-  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
-  const lesson = page.locator('.p-content-content')
-  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  const { carousel, lesson } = await openDayOne(app)
   await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
   await lesson.locator('.wxVideoFace').first().scrollIntoViewIfNeeded()
   await lesson.locator('.wxVideoFace').first().click()

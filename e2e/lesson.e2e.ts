@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { firstUnit, openApp } from './harness'
+import { firstUnit, openApp, openDayOne } from './harness'
 
 const USER = { openid: 'wx-openid-1001', unid: 'wx-unid-1001', nick: '小熊妈妈', mobile: '' }
 
@@ -124,10 +124,7 @@ it('opens day 1 of a term from the carousel: goal, body and task, an audio with 
 it("records the first video's viewing time under its own address when a second cover is tapped while it plays", async () => {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
   const { page } = app
-  const carousel = await firstUnit(app)
-  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
-  const lesson = page.locator('.p-content-content')
-  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  const { lesson } = await openDayOne(app)
   await expect.poll(() => page.locator('.tk-loading').count()).toBe(0)
 
   const playing = (id: string) =>

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { Raster } from '../scripts/art/png'
-import { type AppSession, firstUnit, openApp } from './harness'
+import { type AppSession, openApp, openDayOne } from './harness'
 
 // the homework test family: no other test changes its works
 const USER = { openid: 'wx-openid-1301', unid: 'wx-unid-1301', nick: '小鱼妈妈', mobile: '' }
@@ -54,10 +54,7 @@ async function pickPicture(app: AppSession) {
 it('hands in text, a recording and a picture from a lesson; the list, page 2, a failed upload sent again; history and detail', async () => {
   const app = await openApp({ storage: { USERS_KEY: JSON.stringify([USER]) } })
   const { page } = app
-  const carousel = await firstUnit(app)
-  await carousel.locator('.tk-swiper-item').nth(0).locator('.day-open').first().click()
-  const lesson = page.locator('.p-content-content')
-  await lesson.getByText('Say "Hello" and "Goodbye".').waitFor()
+  const { lesson } = await openDayOne(app)
   await lesson.getByText('交作业').click()
 
   const work = page.locator('.p-work-work')
