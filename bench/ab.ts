@@ -1,42 +1,17 @@
 // The lesson's drawing work (200 blocks, slices back to back) in two builds side by side, openings interleaved so
 // that the machine's load falls on both alike: `npm run bench:ab -- <distA> <distB> [pairs]`, each dist made with
 // `npx vite build --outDir <dist>`. Prints the medians, their ratio and each pair's ratio (B over A).
-import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { serve } from '@hono/node-server'
-import { type Browser, chromium } from 'playwright-core'
-import { createServer } from '../server/app'
+import type { Browser } from 'playwright-core'
 import { lessonReply } from './lesson-fixture'
+import { answerLesson, launch, openCarousel, phonePage, serveDist, slicesInOneTask, USER } from './stage'
 
-const root = path.resolve(import.meta.dirname, '..')
-const USER = JSON.stringify([
-  { openid: 'wx-openid-1001', unid: 'wx-unid-1001', head: '', nick: '小熊妈妈', mobile: '' },
-])
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN
 
 /** One build served and opened on the unit carousel; `once()` opens the lesson, times its drawing, goes back. */
 async function side(browser: Browser, dist: string) {
-  const { app } = await createServer({
-    distDir: dist,
-    staticDir: path.join(root, 'static'),
-    mediaDir: path.join(root, 'server/media'),
-    quiet: true,
-  })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise((r) => server.once('listening', r))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    storageState: { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'USERS_KEY', value: USER }] }] },
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // tsx keeps function names with a helper that the page does not have
-  await page.addInitScript('window.__name = (f) => f')
+  const server = await serveDist(dist)
+  const { page } = await phonePage(browser, server.base, { USERS_KEY: USER })
   await page.addInitScript(() => {
     const w = window as any
     const text = Response.prototype.text
@@ -55,24 +30,11 @@ async function side(browser: Browser, dist: string) {
       })
     }
   })
-  const replyText = JSON.stringify(lessonReply(200))
-  await page.route('**/*', async (route) => {
-    if ((route.request().postData() ?? '').includes('"App.Coursenew.GetCourseContent"'))
-      await route.fulfill({ status: 200, contentType: 'application/json', body: replyText })
-    else await route.continue()
-  })
-  await page.goto(base)
-  await page.getByText('春季启蒙课').first().click({ timeout: 30000 })
-  const carousel = page.locator('.p-app_content-app_content')
-  await carousel.locator('.day-open').first().waitFor({ timeout: 30000 })
-  await page.waitForTimeout(1500)
+  await answerLesson(page, JSON.stringify(lessonReply(200)))
+  await page.goto(server.base)
+  const carousel = await openCarousel(page)
   // the slices back to back: the drawing work alone
-  await page.evaluate(() => {
-    Object.defineProperty(window, 'scheduler', {
-      configurable: true,
-      value: { postTask: (fn: () => void) => Promise.resolve().then(fn) },
-    })
-  })
+  await slicesInOneTask(page)
   const once = async () => {
     await page.evaluate(() => {
       ;(window as any).__completeAt = 0
@@ -86,13 +48,13 @@ async function side(browser: Browser, dist: string) {
     await page.waitForTimeout(300)
     return ms as number
   }
-  return { once, close: () => server.close() }
+  return { once, close: server.close }
 }
 
 async function main() {
   const [a, b, n] = process.argv.slice(2)
   if (!a || !b) throw new Error('usage: bench:ab <distA> <distB> [pairs]')
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const browser = await launch()
   const A = await side(browser, path.resolve(a))
   const B = await side(browser, path.resolve(b))
   try {

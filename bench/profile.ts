@@ -3,18 +3,12 @@
 // prints self and total time by function, the mean of the openings, at 375 × 667 with the CPU slowed 4 times.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { serve } from '@hono/node-server'
-import { chromium } from 'playwright-core'
-import { createServer } from '../server/app'
 import { lessonReply } from './lesson-fixture'
+import { answerLesson, launch, openCarousel, phonePage, serveDist, slicesInOneTask, USER } from './stage'
 
 const root = path.resolve(import.meta.dirname, '..')
-const USER = JSON.stringify([
-  { openid: 'wx-openid-1001', unid: 'wx-unid-1001', head: '', nick: '小熊妈妈', mobile: '' },
-])
 
 interface ProfileNode {
   id: number
@@ -60,47 +54,15 @@ async function main() {
       stdio: 'inherit',
     },
   )
-  const { app } = await createServer({
-    distDir: dist,
-    staticDir: path.join(root, 'static'),
-    mediaDir: path.join(root, 'server/media'),
-    quiet: true,
-  })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise((r) => server.once('listening', r))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const server = await serveDist(dist)
+  const browser = await launch()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      storageState: { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'USERS_KEY', value: USER }] }] },
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // tsx keeps function names with a helper that the page does not have
-    await page.addInitScript('window.__name = (f) => f')
-    const replyText = JSON.stringify(lessonReply(200))
-    await page.route('**/*', async (route) => {
-      if ((route.request().postData() ?? '').includes('"App.Coursenew.GetCourseContent"'))
-        await route.fulfill({ status: 200, contentType: 'application/json', body: replyText })
-      else await route.continue()
-    })
-    await page.goto(base)
-    await page.getByText('春季启蒙课').first().click({ timeout: 30000 })
-    const carousel = page.locator('.p-app_content-app_content')
-    await carousel.locator('.day-open').first().waitFor({ timeout: 30000 })
-    await page.waitForTimeout(1500)
+    const { page, cdp } = await phonePage(browser, server.base, { USERS_KEY: USER })
+    await answerLesson(page, JSON.stringify(lessonReply(200)))
+    await page.goto(server.base)
+    const carousel = await openCarousel(page)
     // the slices back to back, so that the profile holds the drawing work and nothing between slices
-    await page.evaluate(() => {
-      Object.defineProperty(window, 'scheduler', {
-        configurable: true,
-        value: { postTask: (fn: () => void) => Promise.resolve().then(fn) },
-      })
-    })
+    await slicesInOneTask(page)
     const self = new Map<string, number>()
     const total = new Map<string, number>()
     await cdp.send('Profiler.enable')

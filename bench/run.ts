@@ -1,14 +1,12 @@
 // Performance figures for a cheap phone: one "name value unit" line each, readable by a script.
 // Not part of npm test's pass or fail (the size budget is, in e2e/budget.e2e.ts).
 import { execFileSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { serve } from '@hono/node-server'
-import { type CDPSession, chromium, type Page } from 'playwright-core'
-import { createServer } from '../server/app'
+import type { CDPSession, Page } from 'playwright-core'
 import { lessonReply } from './lesson-fixture'
 import { auditLogin } from './lighthouse'
 import { measureSizes } from './sizes'
+import { answerLesson, launch, phonePage, serveDist, USER } from './stage'
 
 const root = path.resolve(import.meta.dirname, '..')
 const figure = (name: string, value: number, unit: string) =>
@@ -17,10 +15,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)] ?? Number.NaN
 }
-
-const USER = JSON.stringify([
-  { openid: 'wx-openid-1001', unid: 'wx-unid-1001', head: '', nick: '小熊妈妈', mobile: '' },
-])
 
 /** `npm run bench -- lesson screens` takes only the groups named (sizes, login, lighthouse, lesson, heap, course-tab). */
 const groups = process.argv.slice(2)
@@ -36,45 +30,14 @@ async function main() {
     figure('app_css_gzip', s.allCss / 1024, 'KB')
   }
 
-  const { app } = await createServer({
-    distDir: path.join(root, 'dist'),
-    staticDir: path.join(root, 'static'),
-    mediaDir: path.join(root, 'server/media'),
-    quiet: true,
-  })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise((r) => server.once('listening', r))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  })
+  const server = await serveDist(path.join(root, 'dist'))
+  const base = server.base
+  const browser = await launch()
   try {
     const open = async (storage?: Record<string, string>) => {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        ...(storage
-          ? {
-              storageState: {
-                cookies: [],
-                origins: [
-                  { origin: base, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) },
-                ],
-              },
-            }
-          : {}),
-      })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      // tsx keeps function names with a helper that the page does not have
-      await page.addInitScript('window.__name = (f) => f')
-      await page.addInitScript(instrument)
-      return { page, cdp, close: () => context.close() }
+      const opened = await phonePage(browser, base, storage)
+      await opened.page.addInitScript(instrument)
+      return opened
     }
 
     // First render of the login screen and the largest contentful paint, slowed CPU.
@@ -215,11 +178,7 @@ async function tap(page: Page, name: string, act: () => Promise<unknown>) {
 async function lessonFigures(open: Opener, base: string) {
   const { page, cdp, close } = await open({ USERS_KEY: USER })
   const replyText = JSON.stringify(lessonReply(200))
-  await page.route('**/*', async (route) => {
-    if ((route.request().postData() ?? '').includes('"App.Coursenew.GetCourseContent"')) {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: replyText })
-    } else await route.continue()
-  })
+  await answerLesson(page, replyText)
   const now = () => pageNow(page)
   const longest = (from: number, to: number) => longestTask(page, from, to)
   const carousel = page.locator('.p-app_content-app_content')
